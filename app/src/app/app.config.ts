@@ -1,0 +1,16 @@
+import { ApplicationConfig, provideAppInitializer, provideZoneChangeDetection, inject } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { Settings } from '../backend/settings';
+import { Device } from '../platform/device';
+
+/** App-wide providers; the device layer is chosen in main.ts before bootstrap. */
+export function appConfig(device: Device): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular({ mode: 'md' }),
+      { provide: Device, useValue: device },
+      provideAppInitializer(() => Promise.all([device.prepare(), inject(Settings).load()]).then(() => undefined)),
+    ],
+  };
+}

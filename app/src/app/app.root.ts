@@ -1,0 +1,94 @@
+import { Component, Type, ViewChild, inject } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { Device } from '../platform/device';
+import { LaunchPage, launchPage } from './launch';
+import { Nav } from './nav';
+import { NetworkProvider } from './network.provider';
+import { Pages } from './pages';
+import { ApiProvider } from '../backend/api.provider';
+import { LocalStore } from '../backend/local-store';
+import { StoreKeys } from '../backend/store-keys';
+import { Settings } from '../backend/settings';
+import { Modals } from './nav';
+import { wantsPopover } from './popover-rule';
+
+export const CLICK_SOUND_CLASSES = ['button', 'bar-button', 'back-button', 'card', 'item', 'select', 'sound-click'];
+export const HEADER_COLOR = '#002F47';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav id="main" [root]="rootComponent"></ion-nav></ion-app>`,
+})
+export class AppRoot {
+  private readonly device = inject(Device);
+  private readonly network = inject(NetworkProvider);
+  private readonly navService = inject(Nav);
+  private readonly api = inject(ApiProvider);
+  private readonly store = inject(LocalStore);
+  private readonly settings = inject(Settings);
+  private readonly modals = inject(Modals);
+
+  /** Chosen once, when the root is created. */
+  readonly rootPage: LaunchPage = launchPage(this.device.storage);
+  rootComponent: Type<unknown> | null = null;
+
+  @ViewChild(IonNav, { static: true }) set navRef(nav: IonNav) {
+    this.navService.attach(nav);
+  }
+
+  constructor() {
+    // The first page shows at once; the start-up steps wait for the platform.
+    Pages[this.rootPage]().then((page) => (this.rootComponent = page));
+    this.device.ready().then((source) => this.startUp(source));
+  }
+
+  /** Start-up sequence, in its order, once the platform is ready. */
+  async startUp(source: 'native' | 'browser'): Promise<void> {
+    await this.step(() => this.device.statusBar({ overlaysWebView: false, backgroundColor: HEADER_COLOR, style: 'blackTranslucent' }));
+    await this.step(() => this.device.headerColor(HEADER_COLOR));
+    await this.step(() => this.device.hideSplash());
+    if (source === 'native') this.device.enableClickSounds(CLICK_SOUND_CLASSES);
+    this.network.initializeNetworkEvents();
+    this.initPushNotification();
+    if (this.rootPage === 'home') this.getAds();
+  }
+
+  /** Registers for push on a phone; a plain browser has no push and only notes it. */
+  initPushNotification(): void {
+    if (!this.device.isNative()) {
+      console.warn('push notifications not started: no native platform');
+      return;
+    }
+    const options = {
+      android: { senderID: this.settings.pushSenderId },
+      ios: { alert: 'true', badge: false, sound: 'true' },
+      windows: {},
+    } as const;
+    this.device
+      .initPush(options, {
+        registration: (reg) => this.store.set(StoreKeys.fcmToken, reg.registrationId),
+        notification: (n) => console.log('message -> ' + n.message),
+        error: (err) => console.error('push error', err),
+      })
+      .catch((err) => console.warn('push notifications could not start', err));
+  }
+
+  /** Asks for an update notice or an interstitial advert; shown only when a mode is switched on. */
+  getAds(): void {
+    this.api.getFromAPI({ key: 'getaAds' }).then(
+      (result) => {
+        if (wantsPopover(result)) this.modals.open(Pages.popover, { result }, 'popover-modal');
+      },
+      () => {},
+    );
+  }
+
+  private async step(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (err) {
+      console.log('start-up step failed', err);
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { Device } from '../platform/device';
+import { GeneralService } from './general.service';
+import { Nav } from './nav';
+
+export const EXIT_WINDOW_MS = 3000;
+
+/** The top overlay of one kind, if any; each can be dismissed. */
+interface OverlaySource {
+  getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
+}
+
+/**
+ * Back-button handler of the home page: dismiss an overlay, else pop, else
+ * "Press again to exit" and close the app on a second press within 3000 ms.
+ * Installing a new handler replaces the previous one for the rest of the run.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonService {
+  private readonly device = inject(Device);
+  private readonly nav = inject(Nav);
+  private readonly general = inject(GeneralService);
+  // Dismissal order: loading indicator, modal page, toast, then any other overlay.
+  private readonly overlays: OverlaySource[] = [
+    inject(LoadingController),
+    inject(ModalController),
+    inject(ToastController),
+    inject(AlertController),
+    inject(ActionSheetController),
+    inject(PopoverController),
+  ];
+  private removeCurrent: (() => void) | null = null;
+
+  /** Installs a handler with its own exit counter; returns it for the installing page. */
+  install(): HomeBackHandler {
+    this.removeCurrent?.();
+    const handler = new HomeBackHandler(this.overlays, this.nav, this.general, this.device);
+    this.removeCurrent = this.device.onBackButton(0, () => void handler.press());
+    return handler;
+  }
+}
+
+export class HomeBackHandler {
+  exitCounter = 0;
+
+  constructor(
+    private readonly overlays: OverlaySource[],
+    private readonly nav: Pick<Nav, 'canGoBack' | 'pop'>,
+    private readonly general: Pick<GeneralService, 'showToast'>,
+    private readonly device: Pick<Device, 'exitApp'>,
+  ) {}
+
+  async press(): Promise<void> {
+    for (const source of this.overlays) {
+      const top = await source.getTop();
+      if (top) {
+        await top.dismiss();
+        return;
+      }
+    }
+    if (await this.nav.canGoBack()) {
+      await this.nav.pop();
+      return;
+    }
+    if (this.exitCounter === 0) {
+      this.exitCounter = 1;
+      this.general.showToast('Press again to exit');
+      setTimeout(() => (this.exitCounter = 0), EXIT_WINDOW_MS);
+      return;
+    }
+    this.device.exitApp();
+  }
+}

@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Device } from '../platform/device';
+
+/** Toasts for the whole app: a native toast on a phone, the toolkit's toast in a browser. */
+@Injectable({ providedIn: 'root' })
+export class GeneralService {
+  private readonly device = inject(Device);
+  private readonly toastCtrl = inject(ToastController);
+
+  showToast(message: string): void {
+    if (this.device.isNative()) {
+      this.device.nativeToast(message, 10000, 'bottom').then(
+        (result) => console.log('toast shown', result),
+        (err) => console.log('toast failed', err),
+      );
+      return;
+    }
+    this.toastCtrl
+      .create({ message, duration: 5000 })
+      .then((toast) => toast.present())
+      .catch((err) => console.log('toast failed', err));
+  }
+}

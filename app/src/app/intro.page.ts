@@ -1,0 +1,46 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import { Nav } from './nav';
+import { Pages } from './pages';
+
+register();
+
+@Component({
+  selector: 'intro',
+  imports: [IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styles: `
+    swiper-container { width: 100%; --swiper-pagination-color: #002f47; }
+    swiper-slide img { width: 100%; display: block; }
+    .caption { text-align: center; font-size: 18px; margin: 16px 0; color: #002f47; }
+    .actions { padding: 0 24px; text-align: center; }
+    .login { margin-top: 16px; }
+    .login a { color: var(--ion-color-primary); font-weight: 600; cursor: pointer; }
+  `,
+  template: `
+    <ion-content>
+      <swiper-container pagination="true" allow-touch-move="true" autoplay="false">
+        <swiper-slide><img src="assets/imgs/intro1.png" alt="" /></swiper-slide>
+        <swiper-slide><img src="assets/imgs/intro2.png" alt="" /></swiper-slide>
+        <swiper-slide><img src="assets/imgs/intro3.png" alt="" /></swiper-slide>
+      </swiper-container>
+      <p class="caption">Get what you need at your doorstep</p>
+      <div class="actions">
+        <ion-button expand="block" color="primary" (click)="setLocation()">Set delivery location</ion-button>
+        <p class="login">Have an account? <a role="link" tabindex="0" (click)="login()" (keyup.enter)="login()">Login</a></p>
+      </div>
+    </ion-content>
+  `,
+})
+export class IntroPage {
+  private readonly nav = inject(Nav);
+
+  setLocation(): void {
+    this.nav.setRoot(Pages.shops);
+  }
+
+  login(): void {
+    this.nav.push(Pages.login);
+  }
+}

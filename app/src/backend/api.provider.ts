@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+import { EndpointKey, EndpointTable, HttpMethod } from './endpoint-table';
+import { LocalStore } from './local-store';
+import { Settings } from './settings';
+import { StoreKeys } from './store-keys';
+
+export interface ApiRequest {
+  key: EndpointKey;
+  params?: Record<string, unknown>;
+}
+
+/** Failure of a backend call: status outside 2xx, no connection, or a body that is not JSON. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/**
+ * The one request layer. Stateless: every call sends exactly one request,
+ * with no cache, queue or retry.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  private readonly settings = inject(Settings);
+  private readonly store = inject(LocalStore);
+
+  getFromAPI(request: ApiRequest): Promise<any> {
+    return this.send('GET', request);
+  }
+
+  postToAPI(request: ApiRequest): Promise<any> {
+    return this.send('POST', request);
+  }
+
+  putToAPI(request: ApiRequest): Promise<any> {
+    return this.send('PUT', request);
+  }
+
+  private async send(method: HttpMethod, { key, params }: ApiRequest): Promise<any> {
+    const row = EndpointTable[key];
+    let url = this.settings.baseUrl + row.path;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (row.auth) headers['Authorization'] = `base ${this.store.get(StoreKeys.authToken)}`;
+
+    let body: string | undefined;
+    if (method === 'GET') {
+      if (params) url += '?' + queryString(params);
+    } else if (params !== undefined) {
+      body = JSON.stringify(params);
+    }
+
+    let res: Response;
+    try {
+      res = await fetch(url, { method, headers, body });
+    } catch (err) {
+      throw new ApiError(`no connection: ${(err as Error).message}`, null);
+    }
+    const text = await res.text().catch(() => '');
+    if (!res.ok) throw new ApiError(`HTTP ${res.status}`, res.status);
+    if (text.trim() === '') return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new ApiError('answer is not JSON', res.status);
+    }
+  }
+}
+
+/** Query text of a parameter record: field order kept, empty values kept, each part encoded. */
+export function queryString(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(textOf(value))}`)
+    .join('&');
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

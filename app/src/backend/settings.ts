@@ -1,0 +1,51 @@
+import { Injectable } from '@angular/core';
+
+export interface SettingsValues {
+  /** Backend base address, ending in "/". */
+  baseUrl: string;
+  /** The app's page in the app store. */
+  storeListingUrl: string;
+  /** Push sender identifier used for registration on Android. */
+  pushSenderId: string;
+}
+
+/** Settings read at start from config.json beside index.html, with defaults. */
+@Injectable({ providedIn: 'root' })
+export class Settings implements SettingsValues {
+  baseUrl = Settings.defaults().baseUrl;
+  storeListingUrl = '';
+  pushSenderId = '';
+
+  static defaults(origin = globalThis.location?.origin ?? ''): SettingsValues {
+    return { baseUrl: `${origin}/`, storeListingUrl: '', pushSenderId: '' };
+  }
+
+  /** Applies a decoded config record over the defaults; unknown or ill-typed fields are ignored. */
+  apply(config: unknown): void {
+    const values = { ...Settings.defaults(), ...pickStrings(config) };
+    if (!values.baseUrl.endsWith('/')) values.baseUrl += '/';
+    Object.assign(this, values);
+  }
+
+  /** Loads config.json; a missing or unreadable file leaves the defaults. */
+  async load(fetchFn: typeof fetch = fetch.bind(globalThis)): Promise<void> {
+    let config: unknown = {};
+    try {
+      const res = await fetchFn('config.json', { cache: 'no-store' });
+      if (res.ok) config = await res.json();
+    } catch {
+      console.warn('config.json not readable; using default settings');
+    }
+    this.apply(config);
+  }
+}
+
+function pickStrings(config: unknown): Partial<SettingsValues> {
+  const out: Partial<SettingsValues> = {};
+  if (!config || typeof config !== 'object') return out;
+  const rec = config as Record<string, unknown>;
+  for (const k of ['baseUrl', 'storeListingUrl', 'pushSenderId'] as const) {
+    if (typeof rec[k] === 'string' && rec[k] !== '') out[k] = rec[k] as string;
+  }
+  return out;
+}

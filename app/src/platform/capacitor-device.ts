@@ -1,0 +1,154 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { BrowserDevice } from './browser-device';
+import { Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
+
+/** Synchronous mirror of Preferences: read whole before start, written through on every change. */
+class PreferencesMirror implements SyncStorage {
+  private readonly values = new Map<string, string>();
+
+  async load(): Promise<void> {
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) this.values.set(key, value);
+    }
+  }
+
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+    Preferences.set({ key, value }).catch((err) => console.error('store write failed', key, err));
+  }
+
+  removeItem(key: string): void {
+    this.values.delete(key);
+    Preferences.remove({ key }).catch((err) => console.error('store remove failed', key, err));
+  }
+}
+
+/** Device services of a phone, through Capacitor's plugins. */
+export class CapacitorDevice extends BrowserDevice {
+  private readonly mirror = new PreferencesMirror();
+  override readonly storage: SyncStorage = this.mirror;
+
+  override prepare(): Promise<void> {
+    return this.mirror.load();
+  }
+
+  override ready(): Promise<'native'> {
+    return Promise.resolve('native');
+  }
+
+  override isNative(): boolean {
+    return true;
+  }
+
+  override platformName(): string {
+    return Capacitor.getPlatform();
+  }
+
+  override async statusBar(opts: { overlaysWebView: boolean; backgroundColor: string; style: StatusBarStyle }): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay: opts.overlaysWebView });
+    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: opts.backgroundColor });
+    // "Dark" is the style with light text and icons.
+    await StatusBar.setStyle({ style: opts.style === 'blackTranslucent' ? Style.Dark : Style.Default });
+  }
+
+  override async hideSplash(): Promise<void> {
+    await SplashScreen.hide();
+  }
+
+  override enableClickSounds(classes: string[]): void {
+    let audio: AudioContext | null = null;
+    const selector = classes.map((c) => `.${c}`).join(',');
+    document.addEventListener(
+      'click',
+      (ev) => {
+        if (!(ev.target instanceof Element) || !ev.target.closest(selector)) return;
+        try {
+          audio ??= new AudioContext();
+          const osc = audio.createOscillator();
+          const gain = audio.createGain();
+          osc.frequency.value = 1800;
+          gain.gain.setValueAtTime(0.05, audio.currentTime);
+          gain.gain.exponentialRampToValueAtTime(0.0001, audio.currentTime + 0.03);
+          osc.connect(gain).connect(audio.destination);
+          osc.start();
+          osc.stop(audio.currentTime + 0.03);
+        } catch {
+          // No sound available: taps work without it.
+        }
+      },
+      true,
+    );
+  }
+
+  override onDisconnect(handler: () => void): void {
+    Network.addListener('networkStatusChange', (s) => {
+      if (!s.connected) handler();
+    });
+  }
+
+  override onConnect(handler: () => void): void {
+    Network.addListener('networkStatusChange', (s) => {
+      if (s.connected) handler();
+    });
+  }
+
+  override exitApp(): void {
+    App.exitApp();
+  }
+
+  override async nativeToast(message: string, _durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
+    // The plugin knows two durations; "long" is the closest to ten seconds.
+    return Toast.show({ text: message, duration: 'long', position });
+  }
+
+  override async initPush(_options: PushOptions, handlers: PushHandlers): Promise<void> {
+    // The sender identifier lives in the native project's push configuration on Capacitor.
+    await PushNotifications.addListener('registration', (t) => handlers.registration({ registrationId: t.value }));
+    await PushNotifications.addListener('registrationError', (e) => handlers.error(e));
+    await PushNotifications.addListener('pushNotificationReceived', (n) =>
+      handlers.notification({ message: n.body ?? '', additionalData: { ...(n.data ?? {}), foreground: true } }),
+    );
+    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      handlers.notification({
+        message: a.notification.body ?? '',
+        additionalData: { ...(a.notification.data ?? {}), foreground: false },
+      }),
+    );
+    const perm = await PushNotifications.requestPermissions();
+    if (perm.receive !== 'granted') throw new Error('push permission not granted');
+    await PushNotifications.register();
+  }
+
+  override async requestLocationAuthorization(): Promise<unknown> {
+    return Geolocation.requestPermissions();
+  }
+
+  override async canRequestAccuracy(): Promise<boolean> {
+    const status = await Geolocation.checkPermissions();
+    return status.location === 'granted' || status.coarseLocation === 'granted';
+  }
+
+  override async requestHighAccuracy(): Promise<void> {
+    // Asking for a high-accuracy fix makes the system offer to turn precise location on.
+    await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+  }
+
+  override async getCurrentPosition(): Promise<Position> {
+    const pos = await Geolocation.getCurrentPosition();
+    return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+  }
+}

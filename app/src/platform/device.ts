@@ -1,0 +1,101 @@
+// The device services the app uses, behind one interface. Pages and services
+// depend on `Device` only; the phone build provides CapacitorDevice, a browser
+// BrowserDevice, unit tests FakeDevice.
+
+export interface SyncStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PushRegistration {
+  registrationId: string;
+}
+
+export interface PushNotification {
+  message: string;
+  additionalData: { foreground?: boolean; type?: string; [k: string]: unknown };
+}
+
+export interface PushHandlers {
+  registration(reg: PushRegistration): void;
+  notification(n: PushNotification): void;
+  error(err: unknown): void;
+}
+
+export interface PushOptions {
+  android: { senderID: string };
+  ios: { alert: 'true'; badge: false; sound: 'true' };
+  windows: Record<string, never>;
+}
+
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  title?: string;
+}
+
+/** A map drawn into an element of the page. */
+export interface MapView {
+  moveCamera(target: Position, zoom?: number): Promise<void>;
+  setMarker(marker: MapMarker): Promise<void>;
+  /** Centre of the visible map. */
+  getCenter(): Promise<Position>;
+  onCameraIdle(handler: (center: Position) => void): void;
+  destroy(): Promise<void>;
+}
+
+export type StatusBarStyle = 'blackTranslucent' | 'default';
+
+export abstract class Device {
+  /** Backing storage of the local store; ready before the app starts. */
+  abstract readonly storage: SyncStorage;
+
+  /** Loads what must be in memory before the app starts (the phone's stored values). */
+  abstract prepare(): Promise<void>;
+
+  /** Resolves when the platform is ready, with "native" on a phone. */
+  abstract ready(): Promise<'native' | 'browser'>;
+
+  /** True on a phone (native platform), false in a plain browser. */
+  abstract isNative(): boolean;
+
+  /** "android" | "ios" | "windows" | "web". */
+  abstract platformName(): string;
+
+  // Chrome of the phone.
+  abstract statusBar(opts: { overlaysWebView: boolean; backgroundColor: string; style: StatusBarStyle }): Promise<void>;
+  abstract headerColor(color: string): Promise<void>;
+  abstract hideSplash(): Promise<void>;
+  abstract enableClickSounds(classes: string[]): void;
+
+  // Connectivity: handlers run on each platform notification.
+  abstract onDisconnect(handler: () => void): void;
+  abstract onConnect(handler: () => void): void;
+
+  // Hardware back button and closing the app.
+  /** Installs a back-button handler at a priority; returns a function that removes it. */
+  abstract onBackButton(priority: number, handler: () => void): () => void;
+  abstract exitApp(): void;
+
+  // Native toast (phone only).
+  abstract nativeToast(message: string, durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown>;
+
+  // Push notifications.
+  abstract initPush(options: PushOptions, handlers: PushHandlers): Promise<void>;
+
+  // Position and location accuracy.
+  abstract requestLocationAuthorization(mode: 'always' | 'whenInUse'): Promise<unknown>;
+  abstract canRequestAccuracy(): Promise<boolean>;
+  abstract requestHighAccuracy(): Promise<void>;
+  abstract getCurrentPosition(): Promise<Position>;
+
+  // Map view and opening an address outside the app.
+  abstract createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView>;
+  abstract openExternal(url: string): void;
+}

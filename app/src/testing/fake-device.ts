@@ -1,0 +1,138 @@
+import { Device, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from '../platform/device';
+
+/** In-memory storage with the same semantics as localStorage. */
+export class MemoryStorage implements SyncStorage {
+  readonly values = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.values.has(key) ? this.values.get(key)! : null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+/**
+ * Device for unit tests: records every call in `calls`, lets a test fire
+ * connectivity and back-button notifications, and scripts position answers.
+ */
+export class FakeDevice extends Device {
+  readonly storage = new MemoryStorage();
+  readonly calls: string[] = [];
+  native = false;
+  platform = 'web';
+  position: Position | Error = { latitude: 12.97, longitude: 77.59 };
+  accuracyAvailable = true;
+  accuracyResult: 'ok' | Error = 'ok';
+  pushHandlers: PushHandlers | null = null;
+  pushOptions: PushOptions | null = null;
+  opened: string[] = [];
+  toasts: { message: string; durationMs: number; position: string }[] = [];
+  exited = 0;
+  private readonly disconnect: (() => void)[] = [];
+  private readonly connect: (() => void)[] = [];
+  backHandlers: { priority: number; handler: () => void }[] = [];
+  private readyResolve!: (v: 'native' | 'browser') => void;
+  private readonly readyPromise = new Promise<'native' | 'browser'>((r) => (this.readyResolve = r));
+
+  /** Reports the platform ready (tests decide when). */
+  fireReady(): void {
+    this.readyResolve(this.native ? 'native' : 'browser');
+  }
+  fireDisconnect(): void {
+    this.disconnect.forEach((h) => h());
+  }
+  fireConnect(): void {
+    this.connect.forEach((h) => h());
+  }
+  /** Presses the hardware back button: the handler installed last runs. */
+  pressBack(): void {
+    this.backHandlers.at(-1)?.handler();
+  }
+
+  async prepare(): Promise<void> {
+    this.calls.push('prepare');
+  }
+  ready(): Promise<'native' | 'browser'> {
+    return this.readyPromise;
+  }
+  isNative(): boolean {
+    return this.native;
+  }
+  platformName(): string {
+    return this.platform;
+  }
+  async statusBar(opts: { overlaysWebView: boolean; backgroundColor: string; style: StatusBarStyle }): Promise<void> {
+    this.calls.push(`statusBar:${opts.overlaysWebView}:${opts.backgroundColor}:${opts.style}`);
+  }
+  async headerColor(color: string): Promise<void> {
+    this.calls.push(`headerColor:${color}`);
+  }
+  async hideSplash(): Promise<void> {
+    this.calls.push('hideSplash');
+  }
+  enableClickSounds(classes: string[]): void {
+    this.calls.push(`clickSounds:${classes.join(',')}`);
+  }
+  onDisconnect(handler: () => void): void {
+    this.calls.push('onDisconnect');
+    this.disconnect.push(handler);
+  }
+  onConnect(handler: () => void): void {
+    this.calls.push('onConnect');
+    this.connect.push(handler);
+  }
+  onBackButton(priority: number, handler: () => void): () => void {
+    const entry = { priority, handler };
+    this.backHandlers.push(entry);
+    return () => (this.backHandlers = this.backHandlers.filter((e) => e !== entry));
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  async nativeToast(message: string, durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
+    this.toasts.push({ message, durationMs, position });
+    return 'ok';
+  }
+  async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
+    this.calls.push('initPush');
+    this.pushOptions = options;
+    this.pushHandlers = handlers;
+  }
+  async requestLocationAuthorization(mode: 'always' | 'whenInUse'): Promise<unknown> {
+    this.calls.push(`locationAuthorization:${mode}`);
+    return 'granted';
+  }
+  async canRequestAccuracy(): Promise<boolean> {
+    this.calls.push('canRequestAccuracy');
+    return this.accuracyAvailable;
+  }
+  async requestHighAccuracy(): Promise<void> {
+    this.calls.push('requestHighAccuracy');
+    if (this.accuracyResult instanceof Error) throw this.accuracyResult;
+  }
+  async getCurrentPosition(): Promise<Position> {
+    this.calls.push('getCurrentPosition');
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+  async createMap(_element: HTMLElement, center: Position, _zoom: number): Promise<MapView> {
+    let current = { ...center };
+    const idle: ((c: Position) => void)[] = [];
+    return {
+      moveCamera: async (t) => {
+        current = { ...t };
+        idle.forEach((h) => h(current));
+      },
+      setMarker: async () => {},
+      getCenter: async () => ({ ...current }),
+      onCameraIdle: (h) => idle.push(h),
+      destroy: async () => {},
+    };
+  }
+  openExternal(url: string): void {
+    this.opened.push(url);
+  }
+}
