@@ -8,7 +8,9 @@ export function appConfig(device: Device): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ mode: 'md' }),
+      // hardwareBackButton: the toolkit turns a "backbutton" event on document into its
+      // ionBackButton handlers in a browser too (a phone fires that event natively).
+      provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
       { provide: Device, useValue: device },
       provideAppInitializer(() => Promise.all([device.prepare(), inject(Settings).load()]).then(() => undefined)),
     ],

@@ -31,7 +31,8 @@ export class AppRoot {
 
   /** Chosen once, when the root is created. */
   readonly rootPage: LaunchPage = launchPage(this.device.storage);
-  rootComponent: Type<unknown> | null = null;
+  /** Undefined until the first page's chunk has loaded (ion-nav ignores undefined, not null). */
+  rootComponent: Type<unknown> | undefined = undefined;
 
   @ViewChild(IonNav, { static: true }) set navRef(nav: IonNav) {
     this.navService.attach(nav);

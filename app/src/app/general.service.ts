@@ -9,16 +9,21 @@ export class GeneralService {
   private readonly toastCtrl = inject(ToastController);
 
   showToast(message: string): void {
-    if (this.device.isNative()) {
-      this.device.nativeToast(message, 10000, 'bottom').then(
-        (result) => console.log('toast shown', result),
-        (err) => console.log('toast failed', err),
-      );
-      return;
+    try {
+      if (this.device.isNative()) {
+        this.device.nativeToast(message, 10000, 'bottom').then(
+          (result) => console.log('toast shown', result),
+          (err) => console.log('toast failed', err),
+        );
+        return;
+      }
+      this.toastCtrl
+        .create({ message, duration: 5000 })
+        .then((toast) => toast.present())
+        .catch((err) => console.log('toast failed', err));
+    } catch (err) {
+      // A toast is never worth breaking the caller for.
+      console.log('toast failed', err);
     }
-    this.toastCtrl
-      .create({ message, duration: 5000 })
-      .then((toast) => toast.present())
-      .catch((err) => console.log('toast failed', err));
   }
 }

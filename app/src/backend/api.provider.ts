@@ -49,7 +49,8 @@ export class ApiProvider {
 
     let body: string | undefined;
     if (method === 'GET') {
-      if (params) url += '?' + queryString(params);
+      const query = params ? queryString(params) : '';
+      if (query !== '') url += '?' + query;
     } else if (params !== undefined) {
       body = JSON.stringify(params);
     }
@@ -60,8 +61,14 @@ export class ApiProvider {
     } catch (err) {
       throw new ApiError(`no connection: ${(err as Error).message}`, null);
     }
-    const text = await res.text().catch(() => '');
     if (!res.ok) throw new ApiError(`HTTP ${res.status}`, res.status);
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (err) {
+      // The connection broke off mid-answer: a failure, never an empty success.
+      throw new ApiError(`answer cut off: ${(err as Error).message}`, res.status);
+    }
     if (text.trim() === '') return null;
     try {
       return JSON.parse(text);

@@ -32,7 +32,7 @@ export class Settings implements SettingsValues {
     let config: unknown = {};
     try {
       const res = await fetchFn('config.json', { cache: 'no-store' });
-      if (res.ok) config = await res.json();
+      if (res.ok) config = JSON.parse(await res.text());
     } catch {
       console.warn('config.json not readable; using default settings');
     }

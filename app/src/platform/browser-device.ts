@@ -2,6 +2,16 @@ import { Injectable } from '@angular/core';
 import { Device, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
 import { createBrowserMap } from './browser-map';
 
+/** Highest priority the toolkit uses for its own back-button reactions (overlays). */
+export const TOOLKIT_BACK_PRIORITY = 100;
+
+/** Event dispatched on document when the app asks to be closed. */
+export const EXIT_APP_EVENT = 'app:exit';
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
 /**
  * Device services as a plain browser offers them: localStorage, geolocation,
  * online/offline events, window.open. Reports "not a phone", so callers take
@@ -43,17 +53,20 @@ export class BrowserDevice extends Device {
     window.addEventListener('online', () => handler());
   }
 
-  onBackButton(_priority: number, handler: () => void): () => void {
-    // Ionic dispatches "ionBackButton" for the hardware button; browsers have none,
-    // so the handler is reachable for tests and desktop shells that fire that event.
+  onBackButton(priority: number, handler: () => void): () => void {
+    // The toolkit dispatches "ionBackButton" for each "backbutton" event on document
+    // (fired by the phone, or by a test: document.dispatchEvent(new Event('backbutton'))).
     const listener = (ev: Event) => {
-      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail?.register(_priority, handler);
+      (ev as CustomEvent<BackButtonDetail>).detail?.register(TOOLKIT_BACK_PRIORITY + 1 + priority, () => handler());
     };
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);
   }
 
   exitApp(): void {
+    // A page can only close a window it opened itself; the event lets a desktop
+    // shell or a test see that the app asked to close.
+    document.dispatchEvent(new CustomEvent(EXIT_APP_EVENT));
     window.close();
   }
 

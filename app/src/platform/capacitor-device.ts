@@ -42,8 +42,12 @@ export class CapacitorDevice extends BrowserDevice {
   private readonly mirror = new PreferencesMirror();
   override readonly storage: SyncStorage = this.mirror;
 
-  override prepare(): Promise<void> {
-    return this.mirror.load();
+  override async prepare(): Promise<void> {
+    // With a listener in place the plugin hands each press to the page as a
+    // "backbutton" event on document (which the toolkit turns into ionBackButton)
+    // instead of stepping back in the web view's history.
+    await App.addListener('backButton', () => {}).catch((err) => console.error('back button unavailable', err));
+    await this.mirror.load();
   }
 
   override ready(): Promise<'native'> {
@@ -107,11 +111,12 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override exitApp(): void {
-    App.exitApp();
+    App.exitApp().catch((err) => console.error('exit failed', err));
   }
 
   override async nativeToast(message: string, _durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
-    // The plugin knows two durations; "long" is the closest to ten seconds.
+    // The plugin knows two durations ("short" about 2 s, "long" about 3.5 s);
+    // "long" is the closest to the ten seconds asked for.
     return Toast.show({ text: message, duration: 'long', position });
   }
 

@@ -79,7 +79,12 @@ export abstract class Device {
   abstract onConnect(handler: () => void): void;
 
   // Hardware back button and closing the app.
-  /** Installs a back-button handler at a priority; returns a function that removes it. */
+  /**
+   * Installs a back-button handler; returns a function that removes it. On each
+   * press only the handler with the highest priority runs (the later one on a tie).
+   * Priority 0 and above rank over the toolkit's own reactions (closing an overlay
+   * or the side menu), so an installed handler takes their place entirely.
+   */
   abstract onBackButton(priority: number, handler: () => void): () => void;
   abstract exitApp(): void;
 

@@ -47,9 +47,11 @@ export class FakeDevice extends Device {
   fireConnect(): void {
     this.connect.forEach((h) => h());
   }
-  /** Presses the hardware back button: the handler installed last runs. */
+  /** Presses the hardware back button: the highest-priority handler runs, the later one on a tie. */
   pressBack(): void {
-    this.backHandlers.at(-1)?.handler();
+    let winner: { priority: number; handler: () => void } | undefined;
+    for (const entry of this.backHandlers) if (!winner || entry.priority >= winner.priority) winner = entry;
+    winner?.handler();
   }
 
   async prepare(): Promise<void> {
