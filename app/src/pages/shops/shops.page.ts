@@ -1,18 +1,284 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { pencil, search, wifi } from 'ionicons/icons';
+import type { AnimationItem } from 'lottie-web';
+import { Events } from '../../app/events';
+import { Modals, Nav } from '../../app/nav';
+import { NetworkEvents } from '../../app/network.provider';
+import { Pages } from '../../app/pages';
+import { ApiProvider } from '../../backend/api.provider';
+import { LocalStore } from '../../backend/local-store';
+import { StoreKeys } from '../../backend/store-keys';
+import { isTrue } from '../../backend/truth';
+import { Device } from '../../platform/device';
+import { CartService } from '../cart/cart.service';
+import { PLACEHOLDER_PICTURE } from '../catalogue/product';
+import type { PlaceRecord } from '../location/place';
+import { SHOP_UPDATED, ShopRecord, logoSrc } from './shop';
 
-// Placeholder until the page itself is built: a titled, empty page so navigation works.
+export const LOCATION_ANIMATION = 'assets/anim/location.json';
+
+/** Shops serving the stored delivery place; choosing an open one makes it the shop of the app. */
 @Component({
   selector: 'page-shops',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonSpinner, IonRefresher, IonRefresherContent, IonCard],
+  styles: `
+    .place { display: flex; align-items: center; gap: 6px; color: #fff; padding: 0 8px; cursor: pointer; min-width: 0; }
+    .place span { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .loader { display: flex; justify-content: center; align-items: center; height: 100%; }
+    .state { text-align: center; padding: 48px 24px; color: #555; }
+    .state ion-icon { font-size: 64px; color: #999; }
+    .state h2 { margin: 12px 0 6px; color: #222; }
+    .state p { margin: 2px 0; }
+    .anim { width: 150px; height: 150px; margin: 0 auto; }
+    .heading { margin: 16px 16px 4px; font-size: 16px; font-weight: 600; color: #222; }
+    ion-card.shop { display: flex; align-items: center; gap: 12px; padding: 10px; margin: 8px 12px; cursor: pointer; }
+    .logo { width: 64px; height: 64px; flex: none; display: flex; align-items: center; justify-content: center; }
+    .logo img { max-width: 100%; max-height: 100%; }
+    .closed .logo img { filter: grayscale(100%); }
+    .details { min-width: 0; }
+    .details h3 { margin: 0 0 4px; font-size: 16px; color: #222; }
+    .details p { margin: 0 0 4px; font-size: 13px; color: #666; }
+    .open { color: var(--ion-color-success, #2dd36f); font-weight: 600; font-size: 13px; }
+    .closed-text { color: red; font-weight: 600; font-size: 13px; }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Shops</ion-title>
+        <div class="place">
+          <ion-icon name="search"></ion-icon>
+          <span class="place-name" (click)="getLocation()">{{ selectedLocationName || 'Search for nearby landmark, locality' }}</span>
+          <ion-icon class="edit-place" name="pencil" (click)="getLocation()"></ion-icon>
+        </div>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (showLoader) {
+        <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
+      }
+      @if (!networkOnlineStatus) {
+        <div class="state offline">
+          <ion-icon name="wifi"></ion-icon>
+          <h2>Can't Connect.</h2>
+          <p>Please check your network connection</p>
+        </div>
+      }
+      <ion-refresher slot="fixed" (ionRefresh)="pullToRefresh($event)">
+        <ion-refresher-content refreshingText="Loading..."></ion-refresher-content>
+      </ion-refresher>
+      @if (networkOnlineStatus) {
+        @if (items.length === 0 && !showLoader) {
+          @if (selectedLocation) {
+            <div class="state no-shops">
+              <ion-icon name="search"></ion-icon>
+              <h2>No shops found.</h2>
+              <p>We can't find any item matching</p>
+              <p>your search.</p>
+            </div>
+          } @else {
+            <div class="state no-place">
+              <div class="anim" #anim></div>
+              <p>Set your shopping locality</p>
+              <ion-button color="primary" (click)="getLocation()">Choose your location</ion-button>
+            </div>
+          }
+        }
+        @if (!showLoader && selectedLocation) {
+          @if (items.length > 0) {<div class="heading">Shops nearby</div>}
+          @for (shop of items; track $index) {
+            <ion-card class="shop" [class.closed]="!isOpen(shop)" (click)="itemSelected(shop)">
+              <div class="logo">
+                @if (!shop.loaded) {<img class="placeholder" [src]="placeholder" alt="" />}
+                <img class="shop-logo" [hidden]="!shop.loaded" [src]="logoFailed.has(shop) ? placeholder : logoSrc(shop)" alt=""
+                  (load)="shop.loaded = true" (error)="logoFailed.add(shop)" />
+              </div>
+              <div class="details">
+                <h3 class="shop-name">{{ shop.name }}</h3>
+                <p>{{ shop.address }}</p>
+                @if (isOpen(shop)) {<span class="open">Open</span>} @else {<span class="closed-text">Closed</span>}
+              </div>
+            </ion-card>
+          }
+        }
+      }
+    </ion-content>
   `,
 })
-export class ShopsPage {}
+export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly device = inject(Device);
+  private readonly api = inject(ApiProvider);
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly modals = inject(Modals);
+  private readonly alerts = inject(AlertController);
+  private readonly cart = inject(CartService);
+
+  readonly placeholder = PLACEHOLDER_PICTURE;
+  readonly logoSrc = logoSrc;
+  /** Shops whose logo failed to load; they show the placeholder picture instead. */
+  readonly logoFailed = new WeakSet<ShopRecord>();
+
+  selectedLocation: PlaceRecord | null = null;
+  selectedLocationName = '';
+  items: ShopRecord[] = [];
+  showLoader = false;
+  networkOnlineStatus = true;
+  uuid: string;
+
+  private readonly unsubscribe: (() => void)[] = [];
+  private destroyed = false;
+  private animation: AnimationItem | null = null;
+
+  constructor() {
+    addIcons({ pencil, search, wifi });
+    this.uuid = this.store.get(StoreKeys.fcmToken) ?? '';
+    this.device.ready().then(() => {
+      if (this.destroyed) return;
+      this.unsubscribe.push(
+        this.events.subscribe(NetworkEvents.offline, () => (this.networkOnlineStatus = false)),
+        this.events.subscribe(NetworkEvents.online, () => (this.networkOnlineStatus = true)),
+      );
+    });
+  }
+
+  /** The container of the location animation comes and goes with the no-place view. */
+  @ViewChild('anim') set animContainer(ref: ElementRef<HTMLElement> | undefined) {
+    this.animation?.destroy();
+    this.animation = null;
+    if (ref) void this.playAnimation(ref.nativeElement);
+  }
+
+  ngOnInit(): void {
+    this.selectedLocation = this.store.getJson<PlaceRecord>(StoreKeys.selectedLocation);
+    this.selectedLocationName = this.selectedLocation?.description ?? '';
+  }
+
+  ngAfterViewInit(): void {
+    if (this.selectedLocation) this.getShopesList();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.unsubscribe.forEach((off) => off());
+    this.animation?.destroy();
+  }
+
+  isOpen(shop: ShopRecord): boolean {
+    return isTrue(shop.isopen);
+  }
+
+  getShopesList(): Promise<void> {
+    this.showLoader = true;
+    this.items = [];
+    return this.requestShops().then(
+      (list) => {
+        if (list) this.items = list;
+        this.showLoader = false;
+      },
+      (err) => {
+        console.log('shopesList failed', err);
+        this.showLoader = false;
+      },
+    );
+  }
+
+  /** Same request; only a non-empty answer replaces the list shown. */
+  pullToRefresh(refresher: any): Promise<void> {
+    return this.requestShops()
+      .then(
+        (list) => {
+          if (list) this.items = list;
+        },
+        (err) => console.log('shopesList failed', err),
+      )
+      .finally(() => refresher?.target?.complete?.());
+  }
+
+  /** Opens the location modal; a chosen place (already stored by the modal) reloads the list. */
+  async getLocation(): Promise<void> {
+    const place = await this.modals.open<PlaceRecord>(Pages.location);
+    if (!place) return;
+    this.items = [];
+    this.selectedLocation = place;
+    this.selectedLocationName = place.description ?? '';
+    await this.getShopesList();
+  }
+
+  /** A tap on a shop card: closed shops ignore it; another shop than the stored one asks first. */
+  async itemSelected(shop: ShopRecord): Promise<void> {
+    if (!isTrue(shop.isopen)) return;
+    const stored = this.store.getJson<ShopRecord>(StoreKeys.selectedShop);
+    if (stored && stored.id !== shop.id) {
+      const alert = await this.alerts.create({
+        header: 'Shop Updated',
+        message: 'You have updated the shop. The Cart will be updated accordingly',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Okay', handler: () => void this.changeShop(shop) },
+        ],
+      });
+      await alert.present();
+      return;
+    }
+    this.store.setJson(StoreKeys.selectedShop, withoutDisplayFlags(shop));
+    await this.toHome();
+  }
+
+  /** Confirmed change of shop: store it, tell the home page, empty the cart, go home. */
+  async changeShop(shop: ShopRecord): Promise<void> {
+    this.store.setJson(StoreKeys.selectedShop, withoutDisplayFlags(shop));
+    this.events.publish(SHOP_UPDATED);
+    await this.cart.emptyCart().catch((err) => console.log('emptyCart failed', err));
+    await this.toHome();
+  }
+
+  /** Back to the home page below, or make it the root when this page is the root. */
+  private async toHome(): Promise<void> {
+    if (await this.nav.canGoBack()) await this.nav.popToRoot();
+    else await this.nav.setRoot(Pages.home);
+  }
+
+  private async requestShops(): Promise<ShopRecord[] | null> {
+    const answer = await this.api.getFromAPI({
+      key: 'shopesList',
+      params: { PlaceID: this.selectedLocation?.place_id ?? '', deviceids: this.uuid },
+    });
+    if (!Array.isArray(answer) || answer.length === 0) return null;
+    for (const shop of answer as ShopRecord[]) shop.loaded = false;
+    return answer;
+  }
+
+  private async playAnimation(container: HTMLElement): Promise<void> {
+    try {
+      const lottie = (await import('lottie-web')).default;
+      if (this.destroyed || !container.isConnected) return;
+      this.animation?.destroy();
+      this.animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: LOCATION_ANIMATION });
+      this.animation.setSpeed(2);
+    } catch (err) {
+      console.log('location animation not shown', err);
+    }
+  }
+}
+
+/** The stored shop is the record as received, without the page's display flag. */
+function withoutDisplayFlags(shop: ShopRecord): ShopRecord {
+  const { loaded: _loaded, ...record } = shop;
+  return record as ShopRecord;
+}

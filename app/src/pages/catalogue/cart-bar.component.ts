@@ -1,0 +1,21 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+/** Bar fixed to the bottom: "n Item(s) " on the left, "View Cart" on the right; the whole bar is one tap. */
+@Component({
+  selector: 'app-cart-bar',
+  styles: `
+    :host { position: fixed; left: 0; right: 0; bottom: 0; z-index: 20; display: block; }
+    .bar { display: flex; justify-content: space-between; align-items: center; height: 50px; padding: 0 16px;
+      background: var(--ion-color-secondary, #f7931e); color: #fff; font-weight: 600; cursor: pointer; }
+  `,
+  template: `
+    <div class="bar cart-bar sound-click" role="button" tabindex="0" (click)="cartClick.emit()" (keyup.enter)="cartClick.emit()">
+      <span class="count">{{ count }} Item(s) </span>
+      <span>View Cart</span>
+    </div>
+  `,
+})
+export class CartBarComponent {
+  @Input() count = 0;
+  @Output() readonly cartClick = new EventEmitter<void>();
+}

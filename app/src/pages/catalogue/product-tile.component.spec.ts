@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Settings } from '../../backend/settings';
+import { ProductRecord } from './product';
+import { ProductTileComponent } from './product-tile.component';
+import { CartBarComponent } from './cart-bar.component';
+import { CartBadgeComponent } from './cart-badge.component';
+
+function record(extra: Partial<ProductRecord> = {}): ProductRecord {
+  const sizes = [
+    { product_final_id: 11, size: 500, unit: 'g', mrp: 50, offer_price: 45, offer_percentage: 10, in_stock: 1 },
+    { product_final_id: 12, size: 1, unit: 'kg', mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: 0 },
+  ];
+  return { ...sizes[0], product_brand_organization_id: 7, product_name: 'Basmati Rice', image: 'img/rice.png', product_details: sizes, loaded: false, ...extra };
+}
+
+function render(rec: ProductRecord, cartMap: Record<string, number>) {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+  TestBed.inject(Settings).baseUrl = 'http://shop.test/';
+  const fixture = TestBed.createComponent(ProductTileComponent);
+  fixture.componentRef.setInput('record', rec);
+  fixture.componentRef.setInput('cartMap', cartMap);
+  fixture.componentRef.setInput('selection', { 7: rec.product_final_id });
+  const events: string[] = [];
+  fixture.componentInstance.itemSelected.subscribe(() => events.push('itemSelected'));
+  fixture.componentInstance.add.subscribe(() => events.push('add'));
+  fixture.componentInstance.remove.subscribe(() => events.push('remove'));
+  fixture.detectChanges();
+  const el: HTMLElement = fixture.nativeElement;
+  const text = () => el.textContent!.replace(/\s+/g, ' ').trim();
+  return { fixture, el, events, text };
+}
+
+describe('ProductTileComponent', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the offer prices and ADD; taps on ADD never reach the tile, taps elsewhere select it', () => {
+    const { el, events, text } = render(record(), { 11: 0, 12: 0 });
+    expect(text()).toContain('Basmati Rice');
+    expect(el.querySelector('.mrp')!.textContent).toBe('₹50');
+    expect(el.querySelector('.price')!.textContent).toBe('₹45');
+    expect(el.querySelector('.offer')!.textContent).toBe('10% OFF');
+    (el.querySelector('button.add') as HTMLElement).click();
+    (el.querySelector('.chooser') as HTMLElement).click();
+    expect(events).toEqual(['add']);
+    (el.querySelector('.name') as HTMLElement).click();
+    expect(events).toEqual(['add', 'itemSelected']);
+  });
+
+  it('minus and plus with the quantity; the size options read size, blank, unit', () => {
+    const { el, events } = render(record(), { 11: 3, 12: 0 });
+    expect(el.querySelector('.qty')!.textContent).toBe('3');
+    (el.querySelector('button.minus') as HTMLElement).click();
+    (el.querySelector('button.plus') as HTMLElement).click();
+    expect(events).toEqual(['remove', 'add']);
+    expect([...el.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim())).toEqual(['500 g', '1 kg']);
+  });
+
+  it('an out-of-stock size without offer: only the price and "Out of Stock"', () => {
+    const { el, text } = render(record({ product_final_id: 12, mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: 0 }), { 11: 0, 12: 0 });
+    expect(el.querySelector('.mrp')).toBeNull();
+    expect(el.querySelector('.offer')).toBeNull();
+    expect(text()).toContain('Out of Stock');
+    expect(el.querySelector('button.add')).toBeNull();
+  });
+
+  it('shows the placeholder until the picture loads, and the placeholder instead of a failed picture', () => {
+    const rec = record();
+    const { el, fixture } = render(rec, { 11: 0 });
+    const picture = el.querySelector('img.picture') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toBe('http://shop.test/img/rice.png');
+    expect(picture.hidden).toBe(true);
+    expect(el.querySelector('img.placeholder')!.getAttribute('src')).toBe('assets/imgs/placeholder.png');
+
+    picture.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(picture.getAttribute('src')).toBe('assets/imgs/placeholder.png');
+    picture.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(rec.loaded).toBe(true);
+    expect(picture.hidden).toBe(false);
+    expect(el.querySelector('img.placeholder')).toBeNull();
+  });
+});
+
+describe('cart indicators', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('the bar reads "n Item(s) " and "View Cart"; the badge shows only above 0', () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const bar = TestBed.createComponent(CartBarComponent);
+    bar.componentRef.setInput('count', 3);
+    bar.detectChanges();
+    expect((bar.nativeElement as HTMLElement).querySelector('.count')!.textContent).toBe('3 Item(s) ');
+    expect((bar.nativeElement as HTMLElement).textContent).toContain('View Cart');
+
+    const badge = TestBed.createComponent(CartBadgeComponent);
+    badge.detectChanges();
+    expect((badge.nativeElement as HTMLElement).querySelector('ion-badge')).toBeNull();
+    badge.componentRef.setInput('count', 1);
+    badge.detectChanges();
+    expect((badge.nativeElement as HTMLElement).querySelector('ion-badge')!.textContent).toBe('1');
+  });
+});

@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { BackButtonService } from '../../app/back-button';
+import { Events } from '../../app/events';
+import { GeneralService } from '../../app/general.service';
+import { Nav } from '../../app/nav';
+import { Pages } from '../../app/pages';
+import { ApiProvider } from '../../backend/api.provider';
+import { Device } from '../../platform/device';
+import { FakeDevice } from '../../testing/fake-device';
+import { HomePage } from './home.page';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const category = (id: number) => ({ id, name: `Cat ${id}`, description: 'd', ImageString: `c/${id}.png` });
+
+type Answers = Record<string, () => Promise<unknown>>;
+
+function setup(opts: { loggedIn?: boolean; answers?: Answers } = {}) {
+  const device = new FakeDevice();
+  const s = device.storage;
+  s.setItem('selectedShop', JSON.stringify({ id: 1, name: 'Green Grocers' }));
+  s.setItem('selectedLocation', JSON.stringify({ place_id: 'P', description: 'MG Road' }));
+  s.setItem('cartItems', JSON.stringify([{ product_final_id: 1, quantity: 2 }]));
+  s.setItem('fcmToken', 'push-1');
+  s.setItem('selectedAddress', '{"id":4}');
+  s.setItem('recentLocations', '[]');
+  if (opts.loggedIn) {
+    s.setItem('loginStatus', 'true');
+    s.setItem('authToken', 'tok');
+    s.setItem('accountDetails', '{"id":9}');
+  }
+  const answers: Answers = {
+    categories: () => Promise.resolve([category(1), category(2)]),
+    getAdvertisment: () => Promise.resolve({ AdvertismentLists: [{ image_URL: 'a/1.png' }] }),
+    logout: () => Promise.resolve({ status: 'success' }),
+    ...opts.answers,
+  };
+  const requests: { key: string; params?: unknown }[] = [];
+  const call = (req: { key: string; params?: unknown }) => (requests.push(req), answers[req.key]());
+  const pushed: unknown[][] = [];
+  const menu: string[] = [];
+  const toasts: string[] = [];
+  const removed: string[] = [];
+  const removeItem = s.removeItem.bind(s);
+  s.removeItem = (key: string) => (removed.push(key), removeItem(key));
+  const installs: object[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Device, useValue: device },
+      { provide: ApiProvider, useValue: { getFromAPI: call, postToAPI: call } },
+      { provide: Nav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
+      { provide: MenuController, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
+      { provide: GeneralService, useValue: { showToast: (m: string) => toasts.push(m) } },
+      { provide: BackButtonService, useValue: { install: () => (installs.push({ exitCounter: 0 }), installs.at(-1)) } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  return { page, device, requests, pushed, menu, toasts, removed, installs, events: TestBed.inject(Events) };
+}
+
+describe('HomePage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('on creation reads shop and place; once ready subscribes, reads the login state and installs the back handler', async () => {
+    const { page, device, installs, events } = setup({ loggedIn: true });
+    expect(page.menuEnabled).toBe(true);
+    expect(page.selectedShop?.name).toBe('Green Grocers');
+    expect(page.selectedLocation?.description).toBe('MG Road');
+    expect(page.loginStatus).toBe(false);
+    expect(installs).toHaveLength(0);
+    device.fireReady();
+    await flush();
+    expect(page.loginStatus).toBe(true);
+    expect(page.backHandler).toBe(installs[0]);
+
+    events.publish('cartUpdated', [{ product_final_id: 5, quantity: 1 }, { product_final_id: 6, quantity: 3 }]);
+    expect(page.cartItems).toHaveLength(2);
+    device.storage.setItem('selectedShop', JSON.stringify({ id: 2, name: 'Daily Needs' }));
+    events.publish('shopUpdated');
+    expect(page.selectedShop?.name).toBe('Daily Needs');
+  });
+
+  it('when initialised takes the stored cart, publishes it, and loads categories and adverts', async () => {
+    const { page, requests, events } = setup();
+    const published: unknown[] = [];
+    events.subscribe('cartUpdated', (c: unknown) => published.push(c));
+    page.ngOnInit();
+    expect(page.cartItems).toEqual([{ product_final_id: 1, quantity: 2 }]);
+    expect(published).toEqual([[{ product_final_id: 1, quantity: 2 }]]);
+    expect(page.showLoader).toBe(true);
+    expect(requests.map((r) => r.key)).toEqual(['categories', 'getAdvertisment']);
+    await flush();
+    expect(page.showLoader).toBe(false);
+    expect(page.items.map((c) => c.id)).toEqual([1, 2]);
+    expect(page.advertisments).toEqual([{ image_URL: 'a/1.png' }]);
+  });
+
+  it.each([
+    ['an empty list', () => Promise.resolve([]), () => Promise.resolve({ AdvertismentLists: [] })],
+    ['failures', () => Promise.reject(new Error('down')), () => Promise.reject(new Error('down'))],
+  ])('loading with %s: no tiles, no carousel, loader off', async (_name, categories, getAdvertisment) => {
+    const { page } = setup({ answers: { categories, getAdvertisment } });
+    page.ngOnInit();
+    await flush();
+    expect(page.items).toEqual([]);
+    expect(page.advertisments).toEqual([]);
+    expect(page.showLoader).toBe(false);
+  });
+
+  it('pull-to-refresh with an empty answer keeps the tiles; a list replaces them; the refresher ends each time', async () => {
+    let categories = () => Promise.resolve([category(1)]) as Promise<unknown>;
+    const { page } = setup({ answers: { categories: () => categories() } });
+    page.ngOnInit();
+    await flush();
+    const shown = page.items;
+    const complete = vi.fn();
+    categories = () => Promise.resolve([]);
+    await page.pullToRefresh({ target: { complete } });
+    expect(page.items).toBe(shown);
+    categories = () => Promise.reject(new Error('down'));
+    await page.pullToRefresh({ target: { complete } });
+    expect(page.items).toBe(shown);
+    categories = () => Promise.resolve([category(3)]);
+    await page.pullToRefresh({ target: { complete } });
+    expect(page.items.map((c) => c.id)).toEqual([3]);
+    expect(complete).toHaveBeenCalledTimes(3);
+    expect(page.showLoader).toBe(false);
+  });
+
+  it.each([
+    ['location', false, Pages.shops],
+    ['shop', false, Pages.shops],
+    ['notifications', false, Pages.notifications],
+    ['profile', false, Pages.login],
+    ['profile', true, Pages.account],
+    ['orderList', false, Pages.login],
+    ['orderList', true, Pages.orderList],
+    ['cart', false, Pages.cart],
+    ['about', false, Pages.about],
+  ] as const)('menu "%s" (logged in: %s) pushes its page and closes the menu 500 ms later', async (choice, loggedIn, target) => {
+    vi.useFakeTimers();
+    const { page, pushed, menu, device } = setup();
+    // The login state is read afresh at the choice, not taken from the page's field.
+    if (loggedIn) device.storage.setItem('loginStatus', 'true');
+    await page.menuClick(choice);
+    expect(pushed).toEqual([[target]]);
+    vi.advanceTimersByTime(499);
+    expect(menu).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(menu).toEqual([`close ${page.menuId}`]);
+  });
+
+  it('the search field, tiles, cart and shop name push their pages', () => {
+    const { page, pushed } = setup();
+    const tap = { stopPropagation: vi.fn() } as unknown as Event;
+    page.getItems(tap);
+    const record = category(7);
+    page.itemSelected(record);
+    page.cartClick();
+    page.shopSearchClick();
+    expect(tap.stopPropagation).toHaveBeenCalled();
+    expect(pushed).toEqual([[Pages.search], [Pages.categories, { record }], [Pages.cart], [Pages.shops]]);
+    expect((pushed[1][1] as { record: unknown }).record).toBe(record);
+  });
+
+  describe('logout', () => {
+    it('removes exactly the three login keys in order, says so, and drops "Logout" from the menu', async () => {
+      vi.useFakeTimers();
+      const { page, device, requests, removed, toasts, menu } = setup({ loggedIn: true });
+      device.fireReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.loginStatus).toBe(true);
+      await page.menuClick('logout');
+      expect(menu).toEqual([`close ${page.menuId}`]);
+      expect(requests).toEqual([{ key: 'logout', params: { userdeviceId: 'push-1' } }]);
+      expect(removed).toEqual(['loginStatus', 'authToken', 'accountDetails']);
+      expect([...device.storage.values.keys()].sort()).toEqual(['cartItems', 'fcmToken', 'recentLocations', 'selectedAddress', 'selectedLocation', 'selectedShop']);
+      expect(toasts).toEqual(['You have logged out successfully']);
+      expect(page.loginStatus).toBe(false);
+      expect(page.showLoader).toBe(false);
+    });
+
+    it.each([
+      ['an empty answer', () => Promise.resolve(null)],
+      ['an empty record', () => Promise.resolve({})],
+      ['a failure', () => Promise.reject(new Error('401'))],
+    ])('with %s keeps the customer logged in, silently', async (_name, logout) => {
+      const { page, device, removed, toasts } = setup({ loggedIn: true, answers: { logout } });
+      device.storage.removeItem('fcmToken');
+      removed.length = 0;
+      await page.logout();
+      expect(removed).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(page.showLoader).toBe(false);
+    });
+
+    it('without a push id sends an empty text', async () => {
+      const { page, device, requests } = setup({ loggedIn: true });
+      device.storage.removeItem('fcmToken');
+      await page.logout();
+      expect(requests).toEqual([{ key: 'logout', params: { userdeviceId: '' } }]);
+    });
+  });
+});

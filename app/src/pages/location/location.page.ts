@@ -1,0 +1,200 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, locate, location, time } from 'ionicons/icons';
+import { GeneralService } from '../../app/general.service';
+import { Modals } from '../../app/nav';
+import { ApiProvider } from '../../backend/api.provider';
+import { LocalStore } from '../../backend/local-store';
+import { StoreKeys } from '../../backend/store-keys';
+import { isTrue } from '../../backend/truth';
+import { Device } from '../../platform/device';
+import { PlaceRecord, nextRecentLocations, shortDescription } from './place';
+import { isEmptyAnswer } from '../home/answer';
+
+export const MIN_SEARCH_LENGTH = 3;
+
+/**
+ * Modal in which the customer picks the delivery place: the phone's position,
+ * a searched place, or a recent one. The choice is stored and handed back to
+ * the opener; leaving with the back arrow hands back nothing.
+ */
+@Component({
+  selector: 'page-location',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonSpinner],
+  styles: `
+    .loader { display: flex; justify-content: center; align-items: center; height: 100%; }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Back" (click)="dismiss()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-searchbar class="location-search" [animated]="true" placeholder="" (ionInput)="getItems($event)" (ionClear)="onCancel()"></ion-searchbar>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (showLoader) {
+        <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
+      } @else {
+        <ion-list>
+          <ion-item class="use-location">
+            @if (showIcons) {<ion-icon slot="start" name="locate"></ion-icon>}
+            <ion-label class="sound-click" (click)="useLocation()">Use my location</ion-label>
+          </ion-item>
+          @if (items.length === 0 && recentLocations.length > 0) {
+            <ion-list-header>Recent locations</ion-list-header>
+            @for (place of recentLocations; track $index) {
+              <ion-item button class="recent-place" (click)="selectLocation(place)">
+                @if (showIcons) {<ion-icon slot="start" name="time"></ion-icon>}
+                <ion-label>{{ place.description }}</ion-label>
+              </ion-item>
+            }
+          }
+          @for (place of items; track $index) {
+            <ion-item button class="found-place" (click)="selectLocation(place)">
+              @if (showIcons) {<ion-icon slot="start" name="location"></ion-icon>}
+              <ion-label>{{ place.description }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+})
+export class LocationPage {
+  private readonly device = inject(Device);
+  private readonly api = inject(ApiProvider);
+  private readonly store = inject(LocalStore);
+  private readonly general = inject(GeneralService);
+  private readonly modals = inject(Modals);
+
+  items: PlaceRecord[] = [];
+  recentLocations: PlaceRecord[] = [];
+  showLoader = false;
+  /** Row icons are shown on Android and Windows only. */
+  readonly showIcons: boolean;
+
+  constructor() {
+    addIcons({ arrowBack, locate, location, time });
+    const platform = this.device.platformName();
+    this.showIcons = platform === 'android' || platform === 'windows';
+    this.recentLocations = this.readRecent();
+    // Only brings up the system's permission dialog; the answer is not used.
+    this.device.requestLocationAuthorization('always').catch((err) => console.log('location authorization failed', err));
+  }
+
+  /** The phone's position, turned into a place by the backend. */
+  async useLocation(): Promise<void> {
+    if (this.device.isNative()) {
+      let canRequest = false;
+      try {
+        canRequest = await this.device.canRequestAccuracy();
+      } catch (err) {
+        console.log('accuracy check failed', err);
+      }
+      if (!canRequest) {
+        this.general.showToast('Error while requesting permissions');
+        return;
+      }
+      try {
+        await this.device.requestHighAccuracy();
+      } catch (err) {
+        console.log('high accuracy refused', err);
+        this.general.showToast('Error requesting location permissions');
+        return;
+      }
+    }
+
+    this.showLoader = true;
+    let position: { latitude: number; longitude: number };
+    try {
+      position = await this.device.getCurrentPosition();
+    } catch (err) {
+      console.log('position failed', err);
+      this.general.showToast('Error occured while getting location');
+      this.showLoader = false;
+      return;
+    }
+
+    let answer: any;
+    try {
+      answer = await this.api.getFromAPI({ key: 'coordinates', params: { latitude: position.latitude, longitude: position.longitude } });
+    } catch (err) {
+      console.log('coordinates failed', err);
+      this.general.showToast('Something went wrong with location details');
+      this.showLoader = false;
+      return;
+    }
+    if (isEmptyAnswer(answer)) {
+      this.showLoader = false;
+      this.general.showToast('Something went wrong');
+      return;
+    }
+
+    // The loader stays on until the modal closes.
+    this.selectLocation({
+      place_id: answer.placeid,
+      description: shortDescription(String(answer.formatted_address ?? '')),
+      latitude: position.latitude,
+      longitude: position.longitude,
+    });
+  }
+
+  /** Search on every input of the field; fewer than three characters leave what is shown. */
+  getItems(ev: any): void {
+    const text: string = ev?.target?.value ?? ev?.detail?.value ?? '';
+    if (text.length < MIN_SEARCH_LENGTH) return;
+    this.showLoader = true;
+    this.items = [];
+    // Answers are not matched to their request: each non-empty one replaces the list.
+    this.api.getFromAPI({ key: 'locationsList', params: { location: text } }).then(
+      (answer) => {
+        if (Array.isArray(answer) && answer.length > 0) this.items = answer;
+        this.showLoader = false;
+      },
+      (err) => {
+        console.log('locationsList failed', err);
+        this.showLoader = false;
+      },
+    );
+  }
+
+  /** The field's clear control: back to the recent places. */
+  onCancel(): void {
+    this.items = [];
+    this.recentLocations = this.readRecent();
+  }
+
+  /** Stores the place as the delivery location, puts it first among the recent ones, and closes with it. */
+  selectLocation(place: PlaceRecord): void {
+    const recent = nextRecentLocations(this.store.getJson<unknown>(StoreKeys.recentLocations), place);
+    this.store.setJson(StoreKeys.recentLocations, recent);
+    this.store.setJson(StoreKeys.selectedLocation, place);
+    this.modals.dismiss(place);
+  }
+
+  /** Leaves without a result. */
+  dismiss(): void {
+    this.modals.dismiss();
+  }
+
+  private readRecent(): PlaceRecord[] {
+    const stored = this.store.getJson<unknown>(StoreKeys.recentLocations);
+    return Array.isArray(stored) ? (stored as PlaceRecord[]) : [];
+  }
+}

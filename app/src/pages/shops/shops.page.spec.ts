@@ -1,0 +1,172 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { Events } from '../../app/events';
+import { Modals, Nav } from '../../app/nav';
+import { ApiProvider } from '../../backend/api.provider';
+import { Device } from '../../platform/device';
+import { FakeDevice } from '../../testing/fake-device';
+import { ShopsPage } from './shops.page';
+import { ShopRecord } from './shop';
+
+const shop = (id: unknown, isopen: unknown = 1): ShopRecord => ({ id, name: `Shop ${id}`, address: 'Main Rd', logo: 'iVBOR', isopen, min_amount: 100 });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+interface AlertSpec {
+  header: string;
+  message: string;
+  buttons: { text: string; role?: string; handler?: () => unknown }[];
+}
+
+function setup(opts: { stored?: ShopRecord; canGoBack?: boolean; place?: object | null; fcm?: string; answer?: () => Promise<unknown> } = {}) {
+  const device = new FakeDevice();
+  if (opts.stored) device.storage.setItem('selectedShop', JSON.stringify(opts.stored));
+  if (opts.place !== null) device.storage.setItem('selectedLocation', JSON.stringify(opts.place ?? { place_id: 'PL1', description: 'MG Road' }));
+  if (opts.fcm !== undefined) device.storage.setItem('fcmToken', opts.fcm);
+  device.storage.setItem('cartItems', JSON.stringify([{ product_final_id: 1, quantity: 2 }]));
+  const log: string[] = [];
+  const requests: unknown[] = [];
+  const alerts: AlertSpec[] = [];
+  let modalResult: unknown;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Device, useValue: device },
+      { provide: ApiProvider, useValue: { getFromAPI: (req: unknown) => (requests.push(req), opts.answer ? opts.answer() : Promise.resolve([shop(1)])) } },
+      {
+        provide: Nav,
+        useValue: {
+          canGoBack: async () => opts.canGoBack ?? true,
+          popToRoot: async () => (log.push('popToRoot'), true),
+          setRoot: async () => (log.push('setRoot'), true),
+        },
+      },
+      { provide: Modals, useValue: { open: async () => (log.push('modal'), modalResult) } },
+      { provide: AlertController, useValue: { create: async (spec: AlertSpec) => (alerts.push(spec), { present: async () => log.push('alert') }) } },
+    ],
+  });
+  const events = TestBed.inject(Events);
+  events.subscribe('shopUpdated', () => log.push(`shopUpdated cart=${device.storage.getItem('cartItems')}`));
+  events.subscribe('cartUpdated', (cart: unknown[]) => log.push(`cartUpdated ${JSON.stringify(cart)}`));
+  const page = TestBed.runInInjectionContext(() => new ShopsPage());
+  const storedShop = () => JSON.parse(device.storage.getItem('selectedShop') ?? 'null');
+  return { page, device, log, requests, alerts, storedShop, setModalResult: (r: unknown) => (modalResult = r) };
+}
+
+describe('ShopsPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  describe('choosing a shop', () => {
+    it('a closed shop ignores the tap', async () => {
+      const { page, log, storedShop } = setup({ stored: shop(1) });
+      for (const closed of [0, false, null, '']) await page.itemSelected(shop(2, closed));
+      expect(log).toEqual([]);
+      expect(storedShop()).toEqual(shop(1));
+    });
+
+    it.each([
+      ['no shop stored, pushed page: pop to root', undefined, true, 'popToRoot'],
+      ['no shop stored, root page: home becomes the root', undefined, false, 'setRoot'],
+      ['the same shop again: rewritten, no alert, pop to root', shop(1), true, 'popToRoot'],
+    ])('%s', async (_name, stored, canGoBack, move) => {
+      const { page, log, storedShop, device } = setup({ stored, canGoBack });
+      const tapped = { ...shop(1), name: 'Shop 1 renamed', loaded: true };
+      await page.itemSelected(tapped);
+      expect(log).toEqual([move]);
+      expect(storedShop()).toEqual({ ...shop(1), name: 'Shop 1 renamed' });
+      expect(device.storage.getItem('cartItems')).toBe('[{"product_final_id":1,"quantity":2}]');
+    });
+
+    it('another shop asks first; Cancel changes nothing', async () => {
+      const { page, log, alerts, storedShop } = setup({ stored: shop(1) });
+      await page.itemSelected(shop(2));
+      expect(alerts).toHaveLength(1);
+      const [alert] = alerts;
+      expect(alert.header).toBe('Shop Updated');
+      expect(alert.message).toBe('You have updated the shop. The Cart will be updated accordingly');
+      expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Okay', undefined]]);
+      expect(alert.buttons[0].handler).toBeUndefined();
+      expect(log).toEqual(['alert']);
+      expect(storedShop()).toEqual(shop(1));
+    });
+
+    it('another shop with Okay: stores it, publishes "shopUpdated", empties the cart, pops to root', async () => {
+      const { page, log, alerts, storedShop, device } = setup({ stored: shop('1') });
+      await page.itemSelected(shop(1)); // a number id is another shop than the text "1"
+      alerts[0].buttons[1].handler!();
+      await flush();
+      expect(storedShop()).toEqual(shop(1));
+      expect(log).toEqual(['alert', 'shopUpdated cart=[{"product_final_id":1,"quantity":2}]', 'cartUpdated []', 'popToRoot']);
+      expect(device.storage.getItem('cartItems')).toBe('[]');
+    });
+  });
+
+  describe('loading the list', () => {
+    it('with a stored place sends its id and the push id; the answer is shown with logos not loaded', async () => {
+      const { page, requests } = setup({ fcm: 'tok-1' });
+      page.ngOnInit();
+      expect(page.selectedLocationName).toBe('MG Road');
+      await page.ngAfterViewInit();
+      await flush();
+      expect(requests).toEqual([{ key: 'shopesList', params: { PlaceID: 'PL1', deviceids: 'tok-1' } }]);
+      expect(page.items).toEqual([{ ...shop(1), loaded: false }]);
+      expect(page.showLoader).toBe(false);
+    });
+
+    it('without a stored place sends nothing; without a push id sends an empty text', async () => {
+      const none = setup({ place: null });
+      none.page.ngOnInit();
+      none.page.ngAfterViewInit();
+      expect(none.requests).toEqual([]);
+      expect(none.page.selectedLocationName).toBe('');
+      TestBed.resetTestingModule();
+
+      const { page, requests } = setup();
+      page.ngOnInit();
+      await page.getShopesList();
+      expect(requests).toEqual([{ key: 'shopesList', params: { PlaceID: 'PL1', deviceids: '' } }]);
+    });
+
+    it.each([
+      ['an empty list', () => Promise.resolve([])],
+      ['a failure', () => Promise.reject(new Error('down'))],
+    ])('pull-to-refresh with %s keeps the list and ends the refresher', async (_name, answer) => {
+      let next = () => Promise.resolve([shop(1), shop(2)]) as Promise<unknown>;
+      const { page } = setup({ answer: () => next() });
+      page.ngOnInit();
+      await page.getShopesList();
+      next = answer;
+      const complete = vi.fn();
+      await page.pullToRefresh({ target: { complete } });
+      expect(page.items.map((s) => s.id)).toEqual([1, 2]);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('a place from the modal reloads the list for it; no result changes nothing', async () => {
+      const { page, requests, setModalResult } = setup({ place: null });
+      page.ngOnInit();
+      await page.getLocation();
+      expect(requests).toEqual([]);
+      setModalResult({ place_id: 'PL9', description: 'Park St' });
+      await page.getLocation();
+      expect(page.selectedLocationName).toBe('Park St');
+      expect(requests).toEqual([{ key: 'shopesList', params: { PlaceID: 'PL9', deviceids: '' } }]);
+    });
+  });
+
+  it('switches to the offline view on the network events once the platform is ready, without reloading', async () => {
+    const { page, device, requests } = setup();
+    const events = TestBed.inject(Events);
+    events.publish('network:offline');
+    expect(page.networkOnlineStatus).toBe(true);
+    device.fireReady();
+    await flush();
+    events.publish('network:offline');
+    expect(page.networkOnlineStatus).toBe(false);
+    events.publish('network:online');
+    expect(page.networkOnlineStatus).toBe(true);
+    expect(requests).toEqual([]);
+  });
+});
