@@ -1,0 +1,194 @@
+// The first road through the app against the real server and its demo data:
+// delivery place, shops list, shop choice, the shop's home page, logout.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, seedStore, test } from './fixtures';
+
+const PLACE_TEXT = 'Tilak Vihar, Central Pune, Pune';
+const OPEN_SHOP = 'Green Basket Mart';
+const OTHER_SHOP = 'Daily Needs Superstore';
+const CLOSED_SHOP = 'Shree Ganesh Provisions';
+
+/** The demo place and its shops, as the server answers them. */
+async function demoPlace(request: APIRequestContext) {
+  const places = await (await request.get('api/location?location=Tilak')).json();
+  const place = places.find((p: { place_id: string }) => p.place_id === 'pune-tilak-vihar');
+  expect(place, 'demo place Tilak Vihar').toBeTruthy();
+  const shops = await (await request.get(`api/Coordinate?PlaceID=${place.place_id}&deviceids=`)).json();
+  const byName = (name: string) => {
+    const shop = shops.find((s: { name: string }) => s.name === name);
+    expect(shop, `demo shop ${name}`).toBeTruthy();
+    return shop;
+  };
+  return { place, byName };
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+
+const CART_ITEM = { product_final_id: 101, product_brand_organization_id: 7, product_name: 'Basmati Rice', image: '', mrp: 120, offer_price: 110, offer_percentage: 8, size: 1, unit: 'kg', in_stock: 1, product_details: [], quantity: 2 };
+
+test('fresh start: set a place by search, choose an open shop, land on its home page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Set delivery location' }).click();
+
+  const shops = page.locator('page-shops');
+  await expect(shops.getByText('Search for nearby landmark, locality', { exact: true })).toBeVisible();
+  await expect(shops.getByText('Set your shopping locality', { exact: true })).toBeVisible();
+  await shops.getByRole('button', { name: 'Choose your location' }).click();
+
+  const modal = page.locator('page-location');
+  await expect(modal.getByText('Use my location', { exact: true })).toBeVisible();
+  await modal.locator('ion-searchbar input').fill('Til');
+  await modal.locator('.found-place', { hasText: PLACE_TEXT }).click();
+  await expect(modal).toHaveCount(0);
+
+  await expect(shops.getByText('Shops nearby', { exact: true })).toBeVisible();
+  await expect(shops.locator('.place-name')).toHaveText(PLACE_TEXT);
+  await shops.locator('ion-card', { hasText: OPEN_SHOP }).click();
+
+  const home = page.locator('page-home');
+  await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+  await expect(home.locator('.category-tile', { hasText: 'Fruits & Vegetables' })).toBeVisible();
+  await expect(home.locator('.category-tile')).not.toHaveCount(0);
+  // The home page replaced the root: the shops list is gone, not below it.
+  await expect(page.locator('page-shops')).toHaveCount(0);
+
+  const values = await stored(page);
+  expect(JSON.parse(values.selectedShop!).name).toBe(OPEN_SHOP);
+  expect(JSON.parse(values.selectedLocation!).place_id).toBe('pune-tilak-vihar');
+  expect(JSON.parse(values.recentLocations!).map((p: { place_id: string }) => p.place_id)).toEqual(['pune-tilak-vihar']);
+  expect(values.cartItems).toBeUndefined();
+});
+
+test.describe('with the browser position', () => {
+  test.use({ geolocation: { latitude: 18.5169, longitude: 73.849 }, permissions: ['geolocation'] });
+
+  test('"Use my location" turns the position into the place and lists its shops', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Set delivery location' }).click();
+    await page.locator('page-shops .place-name').click();
+    await page.locator('page-location').getByText('Use my location', { exact: true }).click();
+
+    // The first three pieces of the address, joined with ", " and not trimmed.
+    const shops = page.locator('page-shops');
+    await expect(shops.locator('.place-name')).toHaveText('Tilak Vihar,  Central Pune,  Pune');
+    await expect(shops.getByText('Shops nearby', { exact: true })).toBeVisible();
+    const place = JSON.parse((await stored(page)).selectedLocation!);
+    expect(place).toEqual({ place_id: 'pune-tilak-vihar', description: 'Tilak Vihar,  Central Pune,  Pune', latitude: 18.5169, longitude: 73.849 });
+  });
+});
+
+test('a closed shop is greyed, reads "Closed" in red and ignores taps', async ({ page, request }) => {
+  const { place } = await demoPlace(request);
+  await seedStore(page, { selectedLocation: JSON.stringify(place) });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Set delivery location' }).click();
+
+  const card = page.locator('page-shops ion-card', { hasText: CLOSED_SHOP });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Closed', { exact: true })).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(card.locator('img.shop-logo')).toHaveCSS('filter', 'grayscale(1)');
+  await card.click();
+  await page.waitForTimeout(800);
+  await expect(page.locator('page-shops')).toBeVisible();
+  await expect(page.locator('page-home')).toHaveCount(0);
+  expect((await stored(page)).selectedShop).toBeUndefined();
+});
+
+test('changing the shop asks first; "Cancel" keeps everything, "Okay" empties the cart', async ({ page, request }) => {
+  const { place, byName } = await demoPlace(request);
+  const first = byName(OPEN_SHOP);
+  await seedStore(page, {
+    selectedShop: JSON.stringify(first),
+    selectedLocation: JSON.stringify(place),
+    cartItems: JSON.stringify([CART_ITEM]),
+  });
+  await page.goto('/');
+
+  const home = page.locator('page-home');
+  await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+  await expect(home.locator('.cart-count')).toHaveText('1');
+  await expect(home.locator('app-cart-bar')).toContainText('1 Item(s)');
+  await expect(home.locator('app-cart-bar')).toContainText('View Cart');
+
+  await home.locator('.shop-title').click();
+  const shops = page.locator('page-shops');
+  const other = shops.locator('ion-card', { hasText: OTHER_SHOP });
+  await other.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('Shop Updated', { exact: true })).toBeVisible();
+  await expect(alert.getByText('You have updated the shop. The Cart will be updated accordingly', { exact: true })).toBeVisible();
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(shops).toBeVisible();
+  expect(JSON.parse((await stored(page)).selectedShop!).id).toBe(first.id);
+
+  await other.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('page-shops')).toHaveCount(0);
+  await expect(home.locator('.shop-name')).toHaveText(OTHER_SHOP);
+  await expect(home.locator('.cart-count')).toHaveCount(0);
+  await expect(home.locator('app-cart-bar')).toHaveCount(0);
+  const values = await stored(page);
+  expect(values.cartItems).toBe('[]');
+  expect(JSON.parse(values.selectedShop!).name).toBe(OTHER_SHOP);
+});
+
+test.describe('logout', () => {
+  async function seedLoggedIn(page: Page, request: APIRequestContext) {
+    const { place, byName } = await demoPlace(request);
+    const values = {
+      selectedShop: JSON.stringify(byName(OPEN_SHOP)),
+      selectedLocation: JSON.stringify(place),
+      recentLocations: JSON.stringify([place]),
+      recentSearches: '[]',
+      cartItems: JSON.stringify([CART_ITEM]),
+      selectedAddress: '{"id":3}',
+      fcmToken: 'device-1',
+      loginStatus: 'true',
+      authToken: 'token-not-known-to-the-server',
+      accountDetails: '{"id":9,"name":"Asha"}',
+    };
+    await seedStore(page, values);
+    return values;
+  }
+
+  async function openMenuAndLogout(page: Page) {
+    const home = page.locator('page-home');
+    await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+    await home.locator('ion-menu-button').click();
+    const logout = home.locator('ion-menu .menu-logout');
+    await expect(logout).toBeVisible();
+    await logout.click();
+  }
+
+  test('a successful logout removes exactly the three login keys', async ({ page, request }) => {
+    const values = await seedLoggedIn(page, request);
+    // The demo data has no customer that can log in, so the server's success answer is given here.
+    const sent: unknown[] = [];
+    await page.route('**/api/logout', async (route) => {
+      sent.push(route.request().postDataJSON());
+      await route.fulfill({ json: { status: 'Success', message: 'You have logged out successfully' } });
+    });
+    await page.goto('/');
+    await openMenuAndLogout(page);
+
+    await expect(page.getByText('You have logged out successfully', { exact: true })).toBeVisible();
+    expect(sent).toEqual([{ userdeviceId: 'device-1' }]);
+    const { loginStatus, authToken, accountDetails, ...kept } = values;
+    expect(await stored(page)).toEqual(kept);
+    await page.locator('page-home ion-menu-button').click();
+    await expect(page.locator('page-home ion-menu .menu-logout')).toHaveCount(0);
+  });
+
+  test('a logout the server refuses removes nothing and says nothing', async ({ page, request }) => {
+    const values = await seedLoggedIn(page, request);
+    const answered = page.waitForResponse('**/api/logout');
+    await page.goto('/');
+    await openMenuAndLogout(page);
+    expect((await answered).status()).toBe(401);
+    await expect(page.locator('page-home .loader')).toHaveCount(0);
+    expect(await stored(page)).toEqual(values);
+    await expect(page.getByText('You have logged out successfully', { exact: true })).toHaveCount(0);
+  });
+});
