@@ -1,0 +1,77 @@
+// The servers under test, in their own process so the load generator does
+// not share their event loop. Prints one JSON line with what the benchmark
+// needs, then serves until it is stopped.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { buildServer } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import type { SmsSender } from '../src/sms.ts';
+
+const codes = new Map<string, string>();
+const sms: SmsSender = { sendCode: async (phone, code) => void codes.set(phone, code) };
+
+const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+const config = {
+  ...loadConfig({ DB_FILE: join(dir, 'bench.db'), DEMO_MODE: '1', STATIC_DIR: join(dir, 'none'), LOG_LEVEL: 'error' }),
+  sms,
+};
+
+const bare = Fastify();
+bare.get('/bare', async () => [{ id: 1, name: 'ceiling' }]);
+const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+
+const app = await buildServer(config);
+const base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+async function api(method: 'GET' | 'POST', url: string, payload?: unknown, token?: string) {
+  const res = await app.inject({
+    method,
+    url,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { authorization: `base ${token}` } : {}) },
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  if (res.statusCode !== 200) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+// A customer with an address near an open shop, for placeOrder.
+const phone = '9000012345';
+await api('POST', '/api/Otp', { phonenumber: phone });
+await api('POST', '/api/Otp/verification', { otp: codes.get(phone), phonenumber: phone });
+await api('POST', '/api/customer', { name: 'Bench', email: 'bench@example.test', phone, password: 'bench-pass' });
+const login = await api('POST', '/api/login', { username: phone, password: 'bench-pass', deviceId: '' });
+const shops = await api('GET', '/api/Coordinate?PlaceID=pune-tilak-vihar&deviceids=');
+const shopId: number = shops.find((s: { isopen: boolean }) => s.isopen).id;
+const address = await api(
+  'POST',
+  '/api/customer/addaddress',
+  { Name: 'Bench', Phone: phone, FlatHouseNo: '1', Landmark: '', Latitude: 18.5168, Longitude: 73.8489, Location: 'Tilak Vihar' },
+  login.authTocken,
+);
+const groups = await api('GET', '/api/subcategorywithgroup?categoryid=2');
+const groupId: number = groups[0].groups[0].id;
+const sections = await api('GET', `/api/productsbygroup?groupid=${groupId}&organizationid=${shopId}`);
+const sizeId: number = sections[0].products.find((p: { in_stock: boolean }) => p.in_stock).product_final_id;
+
+console.log(
+  JSON.stringify({
+    bareUrl,
+    base,
+    token: login.authTocken,
+    customerId: login.customer.id,
+    phone,
+    shopId,
+    addressId: address.Id,
+    groupId,
+    sizeId,
+  }),
+);
+
+process.once('SIGTERM', async () => {
+  await app.close();
+  await bare.close();
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+});

@@ -1,0 +1,227 @@
+// The server: every operation of the shared table at its exact method and
+// path, the pictures, config.json and the built app, on one port.
+import { existsSync, statSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { EndpointTable, type EndpointKey } from '../../app/src/backend/endpoint-table.ts';
+import type { ServerConfig } from './config.ts';
+import { openDatabase, type Db } from './db/connection.ts';
+import { isEmpty, migrate } from './db/migrations.ts';
+import { demoGazetteer } from './places/places.ts';
+import { OtpService } from './security/otp.ts';
+import { TokenService } from './security/tokens.ts';
+import { ConsoleSmsSender, NullSmsSender } from './sms.ts';
+import { seedDemo } from './seed/seed.ts';
+import { HttpError, type AppContext, type Operation, type Operations } from './routes/common.ts';
+import { accountOperations } from './routes/account.ts';
+import { addressOperations } from './routes/addresses.ts';
+import { catalogueOperations } from './routes/catalogue.ts';
+import { contentOperations } from './routes/content.ts';
+import { locationOperations } from './routes/location.ts';
+import { orderOperations } from './routes/orders.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, for tools and tests. */
+    db: Db;
+  }
+}
+
+const TOKEN_PATTERN = /^base ([A-Za-z0-9_-]{20,200})$/;
+const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp)$/;
+
+function failure(reply: FastifyReply, statusCode: number, message: string, extra: Record<string, unknown> = {}) {
+  return reply.code(statusCode).send({ status: 'Failure', message, ...extra });
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const now = config.now ?? Date.now;
+  const db = openDatabase(config);
+  try {
+    await migrate(db);
+    if (config.demoMode && (await isEmpty(db))) {
+      await seedDemo(db, { demoCustomer: config.demoCustomer });
+    }
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    bodyLimit: config.bodyLimit,
+    // Query values stay text (the schemas say which text); bodies keep their JSON types.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  });
+
+  app.decorate('db', db);
+
+  const sms = config.sms ?? (config.smsSender === 'console' ? new ConsoleSmsSender(config.demoMode) : new NullSmsSender());
+  const ctx: AppContext = {
+    db,
+    k: db.kysely,
+    config,
+    now,
+    tokens: new TokenService(db.kysely, config.tokenTtlHours * 3_600_000, now),
+    otp: new OtpService(
+      db.kysely,
+      sms,
+      {
+        ttlMinutes: config.otpTtlMinutes,
+        maxSendsPerHour: config.otpMaxSendsPerHour,
+        maxAttempts: config.otpMaxAttempts,
+        verifiedMinutes: config.otpVerifiedMinutes,
+        secret: config.otpSecret,
+      },
+      now,
+    ),
+    places: config.places ?? demoGazetteer(),
+  };
+
+  const purge = setInterval(() => ctx.tokens.purgeExpired().catch(() => {}), 3_600_000);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    await db.close();
+  });
+
+  // The app sends "Content-Type: application/json" on every request; an
+  // empty body under that type is "no body", not an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, raw, done) => {
+    const textBody = raw as string;
+    if (textBody.trim() === '') return done(null, undefined);
+    return jsonParser(req, textBody, done);
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; extra?: Record<string, unknown> }, req, reply) => {
+    if (err instanceof HttpError) return failure(reply, err.statusCode, err.message, err.extra);
+    if (err.validation) return failure(reply, 400, err.message);
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      req.log.error({ err }, 'request failed');
+      return failure(reply, 500, 'Internal error');
+    }
+    return failure(reply, status, err.message);
+  });
+
+  async function authenticate(req: FastifyRequest, reply: FastifyReply) {
+    const match = TOKEN_PATTERN.exec(req.headers.authorization ?? '');
+    const token = match ? await ctx.tokens.resolve(match[1]) : undefined;
+    if (!token) return failure(reply, 401, 'Login required');
+    req.customerId = token.customer_id;
+    req.tokenId = token.id;
+    return undefined;
+  }
+  app.decorateRequest('customerId', 0);
+  app.decorateRequest('tokenId', 0);
+
+  registerOperations(app, {
+    ...accountOperations(ctx),
+    ...addressOperations(ctx),
+    ...catalogueOperations(ctx),
+    ...contentOperations(ctx),
+    ...locationOperations(ctx),
+    ...orderOperations(ctx),
+  }, authenticate);
+
+  // Pictures, at the relative paths the records carry.
+  app.get('/images/*', async (req, reply) => {
+    const rawPath = (req.raw.url ?? '').split('?')[0];
+    if (rawPath.includes('%') || rawPath.includes('\\') || rawPath.includes('..')) {
+      return failure(reply, 400, 'Bad picture path');
+    }
+    const path = `images/${(req.params as { '*': string })['*']}`;
+    if (!PICTURE_PATH.test(path)) return failure(reply, 404, 'No such picture');
+    const pic = await ctx.k.selectFrom('pictures').selectAll().where('path', '=', path).executeTakeFirst();
+    if (!pic) return failure(reply, 404, 'No such picture');
+    const etag = `"${pic.etag}"`;
+    reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type(pic.content_type).send(Buffer.from(pic.data));
+  });
+
+  // Settings for the app; built from the environment, so they win over a file of the same name.
+  app.get('/config.json', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return {
+      ...(config.publicBaseUrl ? { baseUrl: config.publicBaseUrl } : {}),
+      storeListingUrl: config.storeListingUrl,
+      pushSenderId: config.pushSenderId,
+    };
+  });
+
+  const serveApp = existsSync(config.staticDir) && statSync(config.staticDir).isDirectory() && existsSync(`${config.staticDir}/index.html`);
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(res, filePath) {
+        if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const wantsPage =
+      serveApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/images/') &&
+      (req.headers.accept ?? '').includes('text/html');
+    // Paths of the app's own navigation load the app.
+    if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return failure(reply, 404, 'Not found');
+  });
+
+  await app.ready();
+  return app;
+}
+
+/**
+ * Registers one route per method and path of the operation table. Rows that
+ * share a method and path (shopesList and coordinates) must share one
+ * operation, which tells them apart by their parameters.
+ */
+function registerOperations(
+  app: FastifyInstance,
+  ops: Operations,
+  authenticate: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+) {
+  const routes = new Map<string, { method: string; path: string; auth: boolean; op: Operation; keys: EndpointKey[] }>();
+  for (const [key, row] of Object.entries(EndpointTable) as [EndpointKey, (typeof EndpointTable)[EndpointKey]][]) {
+    const op = ops[key];
+    if (!op) throw new Error(`no operation for ${key}`);
+    const id = `${row.method} ${row.path}`;
+    const existing = routes.get(id);
+    if (existing) {
+      if (existing.op !== op || existing.auth !== row.auth) throw new Error(`${key} and ${existing.keys[0]} share ${id} but differ`);
+      existing.keys.push(key);
+    } else {
+      routes.set(id, { method: row.method, path: row.path, auth: row.auth, op, keys: [key] });
+    }
+  }
+  for (const r of routes.values()) {
+    app.route({
+      method: r.method as 'GET' | 'POST' | 'PUT',
+      url: `/${r.path}`,
+      schema: r.op.schema,
+      // Authentication runs before validation, so a request without a login never learns about its fields.
+      onRequest: r.auth ? authenticate : undefined,
+      handler: r.op.handler,
+    });
+  }
+}

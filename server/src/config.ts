@@ -1,0 +1,139 @@
+// Server settings, read from environment variables with documented defaults
+// (see README.md). Tests build a config with `loadConfig({...})` and may
+// replace the injectable parts (clock, SMS sender, place directory).
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { SmsSender } from './sms.ts';
+import type { PlaceDirectory } from './places/places.ts';
+
+/** The server folder (where package.json lives); relative defaults start here. */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DemoCustomer {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** postgres://… selects PostgreSQL; otherwise SQLite at `dbFile`. */
+  databaseUrl?: string;
+  dbFile: string;
+  /** Seeds an empty database and lets the development SMS sender print codes. */
+  demoMode: boolean;
+  tokenTtlHours: number;
+  otpTtlMinutes: number;
+  /** Codes sent to one phone number within an hour, at most. */
+  otpMaxSendsPerHour: number;
+  /** Tries (right or wrong) that one code accepts before it is dead. */
+  otpMaxAttempts: number;
+  /** How long a verified code entitles its phone to register, reset or move a profile. */
+  otpVerifiedMinutes: number;
+  /** Key for hashing one-time codes; random per process when not set. */
+  otpSecret?: string;
+  /** "console": the development sender; "none": codes are not delivered anywhere. */
+  smsSender: 'console' | 'none';
+  /** Folder of the built app; served at / when it exists. */
+  staticDir: string;
+  storeListingUrl: string;
+  pushSenderId: string;
+  publicBaseUrl?: string;
+  corsOrigins: (string | RegExp)[];
+  bodyLimit: number;
+  logLevel: string;
+  /** Seeded with the demo data only when all four are given (no built-in password). */
+  demoCustomer?: DemoCustomer;
+
+  // Injectable parts, for tests and for a real deployment's own services.
+  now?: () => number;
+  sms?: SmsSender;
+  places?: PlaceDirectory;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 1): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  return n;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(raw.trim().toLowerCase());
+}
+
+function fromServerDir(p: string): string {
+  return isAbsolute(p) ? p : resolve(SERVER_DIR, p);
+}
+
+/**
+ * Default CORS origins: the phone app's own origins (iOS capacitor://localhost;
+ * Android http://localhost, or https://localhost with the https scheme) and
+ * any localhost port for development.
+ */
+export const DEFAULT_CORS_ORIGINS = 'capacitor://localhost,http://localhost,https://localhost,http://localhost:*';
+
+/** "http://localhost:*" style entries become patterns; others match exactly. */
+export function parseOrigins(list: string): (string | RegExp)[] {
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      if (!entry.includes('*')) return entry;
+      const pattern = entry
+        .split('*')
+        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+        .join('[^/]*');
+      return new RegExp(`^${pattern}$`);
+    });
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const sms = (env.SMS_SENDER ?? 'console').trim();
+  if (sms !== 'console' && sms !== 'none') throw new Error('SMS_SENDER must be "console" or "none"');
+
+  const demoCustomer =
+    env.DEMO_CUSTOMER_EMAIL && env.DEMO_CUSTOMER_PHONE && env.DEMO_CUSTOMER_PASSWORD
+      ? {
+          name: env.DEMO_CUSTOMER_NAME || 'Demo Customer',
+          email: env.DEMO_CUSTOMER_EMAIL,
+          phone: env.DEMO_CUSTOMER_PHONE,
+          password: env.DEMO_CUSTOMER_PASSWORD,
+        }
+      : undefined;
+
+  return {
+    port: int(env, 'PORT', 8080, 0),
+    host: env.HOST || '127.0.0.1',
+    databaseUrl,
+    dbFile: fromServerDir(env.DB_FILE || './data/shop.db'),
+    demoMode: flag(env, 'DEMO_MODE', true),
+    tokenTtlHours: int(env, 'TOKEN_TTL_HOURS', 720),
+    otpTtlMinutes: int(env, 'OTP_TTL_MINUTES', 5),
+    otpMaxSendsPerHour: int(env, 'OTP_MAX_SENDS_PER_HOUR', 5),
+    otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5),
+    otpVerifiedMinutes: int(env, 'OTP_VERIFIED_MINUTES', 10),
+    otpSecret: env.OTP_SECRET || undefined,
+    smsSender: sms,
+    staticDir: fromServerDir(env.STATIC_DIR || '../app/dist/app/browser'),
+    storeListingUrl: env.STORE_LISTING_URL ?? '',
+    pushSenderId: env.PUSH_SENDER_ID ?? '',
+    publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    corsOrigins: parseOrigins(env.CORS_ORIGINS || DEFAULT_CORS_ORIGINS),
+    bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
+    logLevel: env.LOG_LEVEL || 'warn',
+    demoCustomer,
+  };
+}

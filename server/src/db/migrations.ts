@@ -1,0 +1,238 @@
+// Schema migrations, run at every start. Each migration is written once
+// for both databases; only the id column and the binary type differ.
+import { Migrator, sql, type Kysely, type Migration, type CreateTableBuilder } from 'kysely';
+import type { Db, Dialect } from './connection.ts';
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  const withId = <T extends string>(t: CreateTableBuilder<T, never>) =>
+    dialect === 'postgres'
+      ? t.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+      : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+  const binary = dialect === 'postgres' ? 'bytea' : 'blob';
+
+  return {
+    '0001_initial': {
+      async up(db: Kysely<any>) {
+        await withId(db.schema.createTable('shops'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('latitude', 'double precision', (c) => c.notNull())
+          .addColumn('longitude', 'double precision', (c) => c.notNull())
+          .addColumn('delivery_radius_m', 'integer', (c) => c.notNull())
+          .addColumn('is_open', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('min_amount_paise', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('delivery_base_paise', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('delivery_per_km_paise', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('logo', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+
+        await withId(db.schema.createTable('categories'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+
+        await withId(db.schema.createTable('subcategories'))
+          .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('subcategories_category').on('subcategories').column('category_id').execute();
+
+        await withId(db.schema.createTable('product_groups'))
+          .addColumn('subcategory_id', 'integer', (c) => c.notNull().references('subcategories.id').onDelete('cascade'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('product_groups_subcategory').on('product_groups').column('subcategory_id').execute();
+
+        await withId(db.schema.createTable('brands'))
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .execute();
+
+        await withId(db.schema.createTable('products'))
+          .addColumn('group_id', 'integer', (c) => c.notNull().references('product_groups.id').onDelete('cascade'))
+          .addColumn('brand_id', 'integer', (c) => c.notNull().references('brands.id'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('products_group').on('products').column('group_id').execute();
+        await db.schema.createIndex('products_brand').on('products').column('brand_id').execute();
+
+        await withId(db.schema.createTable('product_images'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('path', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('product_images_product').on('product_images').columns(['product_id', 'position']).execute();
+
+        await withId(db.schema.createTable('product_sizes'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('unit', 'text', (c) => c.notNull())
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('product_sizes_product').on('product_sizes').column('product_id').execute();
+
+        await withId(db.schema.createTable('shop_products'))
+          .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id').onDelete('cascade'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+          .addUniqueConstraint('shop_products_unique', ['shop_id', 'product_id'])
+          .execute();
+        await db.schema.createIndex('shop_products_product').on('shop_products').column('product_id').execute();
+
+        await db.schema
+          .createTable('shop_prices')
+          .addColumn('shop_product_id', 'integer', (c) => c.notNull().references('shop_products.id').onDelete('cascade'))
+          .addColumn('size_id', 'integer', (c) => c.notNull().references('product_sizes.id').onDelete('cascade'))
+          .addColumn('mrp_paise', 'integer', (c) => c.notNull())
+          .addColumn('price_paise', 'integer', (c) => c.notNull())
+          .addColumn('in_stock', 'integer', (c) => c.notNull().defaultTo(1))
+          .addPrimaryKeyConstraint('shop_prices_pk', ['shop_product_id', 'size_id'])
+          .execute();
+        await db.schema.createIndex('shop_prices_size').on('shop_prices').column('size_id').execute();
+
+        await withId(db.schema.createTable('customers'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('phone', 'text', (c) => c.notNull().unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('emailverify', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await withId(db.schema.createTable('tokens'))
+          .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('device_id', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('tokens_customer').on('tokens').column('customer_id').execute();
+
+        await db.schema
+          .createTable('otp_codes')
+          .addColumn('phone', 'text', (c) => c.primaryKey())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('verified_at', 'bigint')
+          .execute();
+
+        await withId(db.schema.createTable('otp_sends'))
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('sent_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('otp_sends_phone').on('otp_sends').columns(['phone', 'sent_at']).execute();
+
+        await withId(db.schema.createTable('addresses'))
+          .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('phone', 'text', (c) => c.notNull())
+          .addColumn('flat_house_no', 'text', (c) => c.notNull())
+          .addColumn('landmark', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('location', 'text', (c) => c.notNull())
+          .addColumn('latitude', 'double precision', (c) => c.notNull())
+          .addColumn('longitude', 'double precision', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('addresses_customer').on('addresses').column('customer_id').execute();
+
+        await withId(db.schema.createTable('orders'))
+          .addColumn('order_number', 'text', (c) => c.notNull().unique())
+          .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id').onDelete('cascade'))
+          .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+          .addColumn('address_id', 'integer', (c) => c.notNull())
+          .addColumn('contact_name', 'text', (c) => c.notNull())
+          .addColumn('contact_phone', 'text', (c) => c.notNull())
+          .addColumn('address_text', 'text', (c) => c.notNull())
+          .addColumn('goods_total_paise', 'bigint', (c) => c.notNull())
+          .addColumn('delivery_charge_paise', 'bigint', (c) => c.notNull())
+          .addColumn('grand_total_paise', 'bigint', (c) => c.notNull())
+          .addColumn('claimed_total_paise', 'bigint')
+          .addColumn('payment_mode', 'integer', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('0'))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('delivered_at', 'bigint')
+          .execute();
+        await db.schema.createIndex('orders_customer').on('orders').columns(['customer_id', 'created_at']).execute();
+
+        await withId(db.schema.createTable('order_lines'))
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+          .addColumn('size_id', 'integer', (c) => c.notNull())
+          .addColumn('product_name', 'text', (c) => c.notNull())
+          .addColumn('brand_name', 'text', (c) => c.notNull())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('size', 'text', (c) => c.notNull())
+          .addColumn('unit', 'text', (c) => c.notNull())
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .addColumn('unit_price_paise', 'integer', (c) => c.notNull())
+          .addColumn('mrp_paise', 'integer', (c) => c.notNull())
+          .addColumn('net_price_paise', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('order_lines_order').on('order_lines').column('order_id').execute();
+
+        await withId(db.schema.createTable('offers'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull())
+          .addColumn('photo', 'text', (c) => c.notNull())
+          .addColumn('device_id', 'text')
+          .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+
+        await withId(db.schema.createTable('adverts'))
+          .addColumn('category_id', 'integer', (c) => c.references('categories.id').onDelete('cascade'))
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.createIndex('adverts_category').on('adverts').column('category_id').execute();
+
+        await db.schema
+          .createTable('settings')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('pictures')
+          .addColumn('path', 'text', (c) => c.primaryKey())
+          .addColumn('content_type', 'text', (c) => c.notNull())
+          .addColumn('data', binary, (c) => c.notNull())
+          .addColumn('etag', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+  };
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider: { getMigrations: async () => migrations(db.dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}
+
+/** True when a database has no shops yet (a fresh install). */
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.kysely
+    .selectFrom('shops')
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n) === 0;
+}

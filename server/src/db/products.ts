@@ -1,0 +1,133 @@
+// Product records as the app reads them: one record per product as a shop
+// sells it, its shown size first in stock, every priced size in
+// `product_details`.
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.ts';
+
+export interface SizeRecord {
+  product_final_id: number;
+  size: string;
+  unit: string;
+  mrp: number;
+  offer_price: number;
+  offer_percentage: number;
+  in_stock: boolean;
+}
+
+export interface ProductRecord extends SizeRecord {
+  product_brand_organization_id: number;
+  product_id: number;
+  product_name: string;
+  brand_name: string;
+  image: string;
+  product_details: SizeRecord[];
+}
+
+export interface ProductFilter {
+  groupId?: number;
+  subcategoryId?: number;
+  categoryId?: number;
+  productId?: number;
+  brandId?: number;
+  /** Paging over products (not sizes). */
+  limit?: number;
+  offset?: number;
+}
+
+/** Whole-number discount in percent; 0 when the price is not below the MRP. */
+export function offerPercentage(mrpPaise: number, pricePaise: number): number {
+  if (mrpPaise <= 0 || pricePaise >= mrpPaise) return 0;
+  return Math.round(((mrpPaise - pricePaise) * 100) / mrpPaise);
+}
+
+export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
+  let products = k
+    .selectFrom('shop_products as sp')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .select('p.id')
+    .where('sp.shop_id', '=', shopId);
+  if (filter.productId !== undefined) products = products.where('p.id', '=', filter.productId);
+  if (filter.brandId !== undefined) products = products.where('p.brand_id', '=', filter.brandId);
+  if (filter.groupId !== undefined) products = products.where('p.group_id', '=', filter.groupId);
+  if (filter.subcategoryId !== undefined) {
+    products = products.where(
+      'p.group_id',
+      'in',
+      k.selectFrom('product_groups').select('id').where('subcategory_id', '=', filter.subcategoryId),
+    );
+  }
+  if (filter.categoryId !== undefined) {
+    products = products.where(
+      'p.group_id',
+      'in',
+      k
+        .selectFrom('product_groups as g')
+        .innerJoin('subcategories as s', 's.id', 'g.subcategory_id')
+        .select('g.id')
+        .where('s.category_id', '=', filter.categoryId),
+    );
+  }
+  if (filter.limit !== undefined) {
+    products = products.orderBy('p.sort_order').orderBy('p.id').limit(filter.limit).offset(filter.offset ?? 0);
+  }
+
+  const rows = await k
+    .selectFrom('shop_products as sp')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .innerJoin('brands as b', 'b.id', 'p.brand_id')
+    .innerJoin('shop_prices as pr', 'pr.shop_product_id', 'sp.id')
+    .innerJoin('product_sizes as z', 'z.id', 'pr.size_id')
+    .select([
+      'sp.id as sp_id',
+      'p.id as product_id',
+      'p.name as product_name',
+      'p.image',
+      'b.name as brand_name',
+      'z.id as size_id',
+      'z.size',
+      'z.unit',
+      'pr.mrp_paise',
+      'pr.price_paise',
+      'pr.in_stock',
+    ])
+    .where('sp.shop_id', '=', shopId)
+    .where('p.id', 'in', products)
+    .orderBy('p.sort_order')
+    .orderBy('p.id')
+    .orderBy('z.sort_order')
+    .orderBy('z.id')
+    .execute();
+
+  const out: ProductRecord[] = [];
+  let current: ProductRecord | undefined;
+  for (const r of rows) {
+    const size: SizeRecord = {
+      product_final_id: r.size_id,
+      size: r.size,
+      unit: r.unit,
+      mrp: r.mrp_paise / 100,
+      offer_price: r.price_paise / 100,
+      offer_percentage: offerPercentage(r.mrp_paise, r.price_paise),
+      in_stock: r.in_stock === 1,
+    };
+    if (!current || current.product_brand_organization_id !== r.sp_id) {
+      current = {
+        ...size,
+        product_brand_organization_id: r.sp_id,
+        product_id: r.product_id,
+        product_name: r.product_name,
+        brand_name: r.brand_name,
+        image: r.image,
+        product_details: [],
+      };
+      out.push(current);
+    }
+    current.product_details.push(size);
+  }
+  // The shown size is the first one in stock (or the first one when none is).
+  for (const rec of out) {
+    const shown = rec.product_details.find((s) => s.in_stock) ?? rec.product_details[0];
+    Object.assign(rec, shown);
+  }
+  return out;
+}

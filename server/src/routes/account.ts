@@ -1,0 +1,250 @@
+// Customer account: sign-up with a verified phone, login and logout,
+// one-time codes, forgotten password, profile and password change.
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../security/passwords.ts';
+import { OtpRateLimited } from '../security/otp.ts';
+import { HttpError, body, dbId, phoneText, query, text, type AppContext, type Operations } from './common.ts';
+
+const emailText = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const nameText = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+const newPasswordText = text(128, 6);
+
+const normEmail = (email: string) => email.trim().toLowerCase();
+
+interface CustomerRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  emailverify: number;
+}
+
+/** The account record the app stores: never the password or its hash. */
+export function publicCustomer(c: CustomerRow) {
+  return { id: c.id, name: c.name, email: c.email, phone: c.phone, emailverify: c.emailverify };
+}
+
+/** True for a unique-constraint violation on either database. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string };
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const DUPLICATE = 'Email or Phone number is already exist';
+
+export function accountOperations(ctx: AppContext): Operations {
+  const { k, tokens, otp, now } = ctx;
+
+  const customerById = (id: number, trx: Transaction<Database> | typeof k = k) =>
+    trx
+      .selectFrom('customers')
+      .select(['id', 'name', 'email', 'phone', 'emailverify', 'password_hash'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+
+  async function sendCode(phone: string): Promise<void> {
+    try {
+      await otp.send(phone);
+    } catch (err) {
+      if (err instanceof OtpRateLimited) {
+        throw new HttpError(429, 'Too many codes for this phone number; try again later', { Status: { response: false } });
+      }
+      throw err;
+    }
+  }
+
+  return {
+    register: {
+      schema: { body: body({ name: nameText, email: emailText, phone: phoneText, password: newPasswordText }) },
+      async handler(req) {
+        const b = req.body as { name: string; email: string; phone: string; password: string };
+        const email = normEmail(b.email);
+        const passwordHash = await hashPassword(b.password);
+        try {
+          return await k.transaction().execute(async (trx) => {
+            const taken = await trx
+              .selectFrom('customers')
+              .select('id')
+              .where((eb) => eb.or([eb('email', '=', email), eb('phone', '=', b.phone)]))
+              .executeTakeFirst();
+            if (taken) return { status: 1, message: DUPLICATE };
+            if (!(await otp.consumeVerification(b.phone, trx))) {
+              throw new HttpError(403, 'Verify the phone number with a one-time code first');
+            }
+            const created = await trx
+              .insertInto('customers')
+              .values({ name: b.name.trim(), email, phone: b.phone, password_hash: passwordHash, emailverify: 0, created_at: now() })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            return { status: 0, message: 'Account has been created successfully', id: created.id };
+          });
+        } catch (err) {
+          if (isUniqueViolation(err)) return { status: 1, message: DUPLICATE };
+          throw err;
+        }
+      },
+    },
+
+    login: {
+      schema: { body: body({ username: text(254, 1), password: text(128, 1), deviceId: text(512) }, ['username', 'password']) },
+      async handler(req) {
+        const b = req.body as { username: string; password: string; deviceId?: string };
+        const name = b.username.trim();
+        const customer = await k
+          .selectFrom('customers')
+          .select(['id', 'name', 'email', 'phone', 'emailverify', 'password_hash'])
+          .where((eb) => eb.or([eb('email', '=', name.toLowerCase()), eb('phone', '=', name)]))
+          .executeTakeFirst();
+        // An unknown user costs the same hashing time as a wrong password.
+        const ok = customer
+          ? await verifyPassword(b.password, customer.password_hash)
+          : (await verifyPassword(b.password, await dummyPasswordHash()), false);
+        if (!customer || !ok) return { status: 'Failure', message: 'Invalid username or password' };
+        const token = await tokens.issue(customer.id, b.deviceId ?? '');
+        return { status: 'Success', authTocken: token, customer: publicCustomer(customer) };
+      },
+    },
+
+    // The body ({userdeviceId}) is not used: the token presented is the one revoked,
+    // so a logout without a body works too.
+    logout: {
+      async handler(req) {
+        await tokens.revoke(req.tokenId);
+        return { status: 'Success', message: 'You have logged out successfully' };
+      },
+    },
+
+    verifyDetails: {
+      schema: { querystring: query({ email: text(254), phonenumber: text(20) }) },
+      async handler(req) {
+        const q = req.query as { email?: string; phonenumber?: string };
+        const email = q.email ? normEmail(q.email) : '';
+        const phone = q.phonenumber?.trim() ?? '';
+        const [byEmail, byPhone] = await Promise.all([
+          email ? k.selectFrom('customers').select('id').where('email', '=', email).executeTakeFirst() : undefined,
+          phone ? k.selectFrom('customers').select('id').where('phone', '=', phone).executeTakeFirst() : undefined,
+        ]);
+        return { email_status: !!byEmail, phonenumber_status: !!byPhone };
+      },
+    },
+
+    generateOtp: {
+      schema: { body: body({ phonenumber: phoneText }) },
+      async handler(req) {
+        await sendCode((req.body as { phonenumber: string }).phonenumber);
+        return { Status: { response: true, message: 'OTP has been sent' } };
+      },
+    },
+
+    verifyOtp: {
+      schema: { body: body({ otp: { type: 'string', pattern: '^[0-9]{4}$' }, phonenumber: phoneText }) },
+      async handler(req) {
+        const b = req.body as { otp: string; phonenumber: string };
+        const outcome = await otp.verify(b.phonenumber, b.otp);
+        const message = {
+          verified: 'OTP verified',
+          wrong: 'Wrong OTP',
+          expired: 'OTP expired or not requested; request a new one',
+          locked: 'Too many wrong tries; request a new OTP',
+        }[outcome];
+        return { verificationstatus: { response: outcome === 'verified', message } };
+      },
+    },
+
+    forgotpassword: {
+      schema: { body: body({ phonenumber: phoneText }) },
+      async handler(req) {
+        const phone = (req.body as { phonenumber: string }).phonenumber;
+        const customer = await k.selectFrom('customers').select('id').where('phone', '=', phone).executeTakeFirst();
+        if (!customer) throw new HttpError(404, 'Phone number is not exist');
+        await sendCode(phone);
+        return { status: 'Success', message: 'OTP has been sent' };
+      },
+    },
+
+    resetpassword: {
+      schema: { body: body({ phonenumber: phoneText, NewPassword: newPasswordText }) },
+      async handler(req) {
+        const b = req.body as { phonenumber: string; NewPassword: string };
+        const passwordHash = await hashPassword(b.NewPassword);
+        await k.transaction().execute(async (trx) => {
+          const customer = await trx.selectFrom('customers').select('id').where('phone', '=', b.phonenumber).executeTakeFirst();
+          if (!customer) throw new HttpError(404, 'Phone number is not exist');
+          if (!(await otp.consumeVerification(b.phonenumber, trx))) {
+            throw new HttpError(403, 'Verify the phone number with a one-time code first');
+          }
+          await trx.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', customer.id).execute();
+          // A new password ends every session.
+          await tokens.revokeAll(customer.id, trx);
+        });
+        return { status: 'Success', message: 'Password has been reset' };
+      },
+    },
+
+    updateProfile: {
+      schema: { body: body({ id: dbId, name: nameText, email: emailText, phone: phoneText }) },
+      async handler(req) {
+        const b = req.body as { id: number; name: string; email: string; phone: string };
+        if (b.id !== req.customerId) throw new HttpError(403, 'id is not the logged-in customer');
+        const email = normEmail(b.email);
+        try {
+          return await k.transaction().execute(async (trx) => {
+            const current = await customerById(req.customerId, trx);
+            if (!current) throw new HttpError(401, 'Unknown customer');
+            const taken = await trx
+              .selectFrom('customers')
+              .select('id')
+              .where('id', '!=', current.id)
+              .where((eb) => eb.or([eb('email', '=', email), eb('phone', '=', b.phone)]))
+              .executeTakeFirst();
+            if (taken) throw new HttpError(409, DUPLICATE);
+            const verified = await otp.consumeVerification(b.phone, trx);
+            if (b.phone !== current.phone && !verified) {
+              throw new HttpError(403, 'Verify the new phone number with a one-time code first');
+            }
+            await trx
+              .updateTable('customers')
+              .set({ name: b.name.trim(), email, phone: b.phone })
+              .where('id', '=', current.id)
+              .execute();
+            // The token in use is replaced by a new one.
+            const device = await trx.selectFrom('tokens').select('device_id').where('id', '=', req.tokenId).executeTakeFirst();
+            await tokens.revoke(req.tokenId, trx);
+            const token = await tokens.issue(current.id, device?.device_id ?? '', trx);
+            return {
+              status: 'Success',
+              message: 'Profile has been updated successfully',
+              authTocken: token,
+              customer: publicCustomer({ ...current, name: b.name.trim(), email, phone: b.phone }),
+            };
+          });
+        } catch (err) {
+          if (isUniqueViolation(err)) throw new HttpError(409, DUPLICATE);
+          throw err;
+        }
+      },
+    },
+
+    changePassword: {
+      schema: { body: body({ Oldpassword: text(128, 1), Newpassword: newPasswordText }) },
+      async handler(req) {
+        const b = req.body as { Oldpassword: string; Newpassword: string };
+        const current = await customerById(req.customerId);
+        if (!current) throw new HttpError(401, 'Unknown customer');
+        if (!(await verifyPassword(b.Oldpassword, current.password_hash))) {
+          return { status: 0, message: 'The current password is not correct' };
+        }
+        const passwordHash = await hashPassword(b.Newpassword);
+        const token = await k.transaction().execute(async (trx) => {
+          const device = await trx.selectFrom('tokens').select('device_id').where('id', '=', req.tokenId).executeTakeFirst();
+          await trx.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', current.id).execute();
+          // Every session of the account ends; this one continues with a new token.
+          await tokens.revokeAll(current.id, trx);
+          return tokens.issue(current.id, device?.device_id ?? '', trx);
+        });
+        return { status: 1, message: 'Password has been updated successfully', authTocken: token };
+      },
+    },
+  };
+}

@@ -1,0 +1,111 @@
+// Delivery addresses of the logged-in customer.
+import { HttpError, body, dbId, phoneText, text, type AppContext, type Operations } from './common.ts';
+
+const addressFields = {
+  Name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
+  Phone: phoneText,
+  FlatHouseNo: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
+  Landmark: text(200),
+  Latitude: { type: 'number', minimum: -90, maximum: 90 },
+  Longitude: { type: 'number', minimum: -180, maximum: 180 },
+  Location: text(300, 1),
+} as const;
+
+interface AddressBody {
+  Id?: number;
+  Name: string;
+  Phone: string;
+  FlatHouseNo: string;
+  Landmark?: string;
+  Latitude: number;
+  Longitude: number;
+  Location: string;
+}
+
+interface AddressRow {
+  id: number;
+  name: string;
+  phone: string;
+  flat_house_no: string;
+  landmark: string;
+  location: string;
+  latitude: number;
+  longitude: number;
+}
+
+export function addressRecord(a: AddressRow) {
+  return {
+    Id: a.id,
+    Name: a.name,
+    Phone: a.phone,
+    FlatHouseNo: a.flat_house_no,
+    Landmark: a.landmark,
+    Location: a.location,
+    Latitude: a.latitude,
+    Longitude: a.longitude,
+  };
+}
+
+const columns = ['id', 'name', 'phone', 'flat_house_no', 'landmark', 'location', 'latitude', 'longitude'] as const;
+
+function values(b: AddressBody) {
+  return {
+    name: b.Name.trim(),
+    phone: b.Phone,
+    flat_house_no: b.FlatHouseNo.trim(),
+    landmark: (b.Landmark ?? '').trim(),
+    location: b.Location,
+    latitude: b.Latitude,
+    longitude: b.Longitude,
+  };
+}
+
+export function addressOperations(ctx: AppContext): Operations {
+  const { k, now } = ctx;
+
+  return {
+    getAddressList: {
+      async handler(req) {
+        const rows = await k
+          .selectFrom('addresses')
+          .select(columns)
+          .where('customer_id', '=', req.customerId)
+          .orderBy('id')
+          .execute();
+        return rows.map(addressRecord);
+      },
+    },
+
+    addAddress: {
+      schema: { body: body(addressFields, ['Name', 'Phone', 'FlatHouseNo', 'Latitude', 'Longitude', 'Location']) },
+      async handler(req) {
+        const t = now();
+        const row = await k
+          .insertInto('addresses')
+          .values({ ...values(req.body as AddressBody), customer_id: req.customerId, created_at: t, updated_at: t })
+          .returning(columns)
+          .executeTakeFirstOrThrow();
+        return { status: 'Success', message: 'Address has been saved', ...addressRecord(row) };
+      },
+    },
+
+    updateAddress: {
+      schema: {
+        body: body({ Id: dbId, ...addressFields }, ['Id', 'Name', 'Phone', 'FlatHouseNo', 'Latitude', 'Longitude', 'Location']),
+      },
+      async handler(req) {
+        const b = req.body as AddressBody;
+        // Only the owner's row can match; another customer's address is "not found".
+        const row = await k
+          .updateTable('addresses')
+          .set({ ...values(b), updated_at: now() })
+          .where('id', '=', b.Id!)
+          .where('customer_id', '=', req.customerId)
+          .returning(columns)
+          .executeTakeFirst();
+        if (!row) throw new HttpError(404, 'No such address');
+        return { status: 'Success', message: 'Address has been saved', ...addressRecord(row) };
+      },
+    },
+  };
+}

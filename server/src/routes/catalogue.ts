@@ -1,0 +1,225 @@
+// Catalogue: categories → subcategories → groups → products, product details
+// and search within a shop.
+import { sql } from 'kysely';
+import { productRecords } from '../db/products.ts';
+import { HttpError, idText, optionalId, optionalIdText, query, text, type AppContext, type Operations } from './common.ts';
+
+/** Escapes LIKE wildcards so typed text matches literally. */
+function likeContains(textValue: string): string {
+  return `%${textValue.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function catalogueOperations(ctx: AppContext): Operations {
+  const { k } = ctx;
+
+  const categoryRows = () =>
+    k.selectFrom('categories').select(['id', 'name', 'description', 'image']).orderBy('sort_order').orderBy('id').execute();
+
+  const subcategoryRows = (categoryId: number) =>
+    k
+      .selectFrom('subcategories')
+      .select(['id', 'name', 'description', 'image'])
+      .where('category_id', '=', categoryId)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+
+  return {
+    categories: {
+      async handler() {
+        const rows = await categoryRows();
+        return rows.map((c) => ({ id: c.id, name: c.name, description: c.description, ImageString: c.image }));
+      },
+    },
+
+    subcategories: {
+      schema: { querystring: query({ categoryid: optionalIdText }) },
+      async handler(req) {
+        const categoryId = optionalId((req.query as { categoryid?: string }).categoryid);
+        const rows =
+          categoryId === undefined
+            ? await k.selectFrom('subcategories').select(['id', 'name', 'description', 'image']).orderBy('sort_order').orderBy('id').execute()
+            : await subcategoryRows(categoryId);
+        return rows.map((s) => ({ id: s.id, name: s.name, description: s.description, ImageString: s.image }));
+      },
+    },
+
+    subcategorywithgroup: {
+      schema: { querystring: query({ categoryid: optionalIdText }) },
+      async handler(req) {
+        const categoryId = optionalId((req.query as { categoryid?: string }).categoryid);
+        if (categoryId === undefined) return [];
+        const subs = await subcategoryRows(categoryId);
+        if (subs.length === 0) return [];
+        const groups = await k
+          .selectFrom('product_groups')
+          .select(['id', 'subcategory_id', 'name', 'description', 'image'])
+          .where(
+            'subcategory_id',
+            'in',
+            subs.map((s) => s.id),
+          )
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute();
+        return subs.map((s) => ({
+          id: s.id,
+          name: s.name,
+          description: s.description,
+          ImageString: s.image,
+          groups: groups
+            .filter((g) => g.subcategory_id === s.id)
+            .map((g) => ({ id: g.id, name: g.name, description: g.description, ImageString: g.image })),
+        }));
+      },
+    },
+
+    getProducts: {
+      schema: {
+        querystring: query(
+          {
+            organizationid: idText,
+            categoryid: optionalIdText,
+            subcategoryid: optionalIdText,
+            groupid: optionalIdText,
+            page: { type: 'string', pattern: '^[0-9]{1,4}$' },
+            limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
+          },
+          ['organizationid'],
+        ),
+      },
+      async handler(req) {
+        const q = req.query as Record<string, string | undefined>;
+        const limit = Math.min(Math.max(Number(q.limit ?? 50), 1), 100);
+        const page = Math.max(Number(q.page ?? 1), 1);
+        return productRecords(k, Number(q.organizationid), {
+          categoryId: optionalId(q.categoryid),
+          subcategoryId: optionalId(q.subcategoryid),
+          groupId: optionalId(q.groupid),
+          limit,
+          offset: (page - 1) * limit,
+        });
+      },
+    },
+
+    getProductsByGroup: {
+      schema: { querystring: query({ groupid: optionalIdText, organizationid: idText }, ['organizationid']) },
+      async handler(req) {
+        const q = req.query as { groupid?: string; organizationid: string };
+        const groupId = optionalId(q.groupid);
+        if (groupId === undefined) return [];
+        const products = await productRecords(k, Number(q.organizationid), { groupId });
+        // One section per group; the app shows sections one after the other.
+        return products.length ? [{ id: groupId, products }] : [];
+      },
+    },
+
+    getProductDetails: {
+      schema: { querystring: query({ product_final_id: idText }, ['product_final_id']) },
+      async handler(req) {
+        const sizeId = Number((req.query as { product_final_id: string }).product_final_id);
+        const product = await k
+          .selectFrom('product_sizes as z')
+          .innerJoin('products as p', 'p.id', 'z.product_id')
+          .innerJoin('brands as b', 'b.id', 'p.brand_id')
+          .select(['z.id as size_id', 'z.size', 'z.unit', 'p.id', 'p.name', 'p.description', 'b.name as brand_name'])
+          .where('z.id', '=', sizeId)
+          .executeTakeFirst();
+        if (!product) throw new HttpError(404, 'No product with this product_final_id');
+        const images = await k
+          .selectFrom('product_images')
+          .select('path')
+          .where('product_id', '=', product.id)
+          .orderBy('position')
+          .execute();
+        return {
+          product_final_id: product.size_id,
+          product_id: product.id,
+          product_name: product.name,
+          brand_name: product.brand_name,
+          description: product.description,
+          size: product.size,
+          unit: product.unit,
+          images: images.map((i) => i.path),
+        };
+      },
+    },
+
+    homeSearch: {
+      schema: { querystring: query({ query: text(100), organization_id: idText }, ['query', 'organization_id']) },
+      async handler(req) {
+        const q = req.query as { query: string; organization_id: string };
+        const needle = q.query.trim();
+        const shopId = Number(q.organization_id);
+        if (!needle) return [];
+        const pattern = likeContains(needle);
+        const matches = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+
+        const [groups, brands, products] = await Promise.all([
+          k
+            .selectFrom('product_groups as g')
+            .select(['g.id', 'g.name'])
+            .where(matches('g.name'))
+            .where(({ exists, selectFrom }) =>
+              exists(
+                selectFrom('products as p')
+                  .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+                  .select('p.id')
+                  .whereRef('p.group_id', '=', 'g.id')
+                  .where('sp.shop_id', '=', shopId),
+              ),
+            )
+            .orderBy('g.name')
+            .limit(5)
+            .execute(),
+          k
+            .selectFrom('brands as b')
+            .select(['b.id', 'b.name'])
+            .where(matches('b.name'))
+            .where(({ exists, selectFrom }) =>
+              exists(
+                selectFrom('products as p')
+                  .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+                  .select('p.id')
+                  .whereRef('p.brand_id', '=', 'b.id')
+                  .where('sp.shop_id', '=', shopId),
+              ),
+            )
+            .orderBy('b.name')
+            .limit(5)
+            .execute(),
+          k
+            .selectFrom('products as p')
+            .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+            .select(['p.id', 'p.name'])
+            .where('sp.shop_id', '=', shopId)
+            .where(matches('p.name'))
+            .orderBy('p.name')
+            .limit(10)
+            .execute(),
+        ]);
+        // Each suggestion stands for one product, brand or group; the other ids are null.
+        return [
+          ...products.map((p) => ({ result_text: p.name, product_id: p.id, brand_id: null, group_id: null, type: 'product' })),
+          ...brands.map((b) => ({ result_text: b.name, product_id: null, brand_id: b.id, group_id: null, type: 'brand' })),
+          ...groups.map((g) => ({ result_text: g.name, product_id: null, brand_id: null, group_id: g.id, type: 'group' })),
+        ];
+      },
+    },
+
+    searchResults: {
+      schema: {
+        querystring: query(
+          { product_id: optionalIdText, brand_id: optionalIdText, group_id: optionalIdText, organization_id: idText },
+          ['organization_id'],
+        ),
+      },
+      async handler(req) {
+        const q = req.query as Record<string, string | undefined>;
+        const filter = { productId: optionalId(q.product_id), brandId: optionalId(q.brand_id), groupId: optionalId(q.group_id) };
+        if (filter.productId === undefined && filter.brandId === undefined && filter.groupId === undefined) return [];
+        return productRecords(k, Number(q.organization_id), filter);
+      },
+    },
+  };
+}

@@ -1,0 +1,138 @@
+// Places, the shops that serve a place, and delivery to an address.
+import { deliveryQuote } from '../delivery.ts';
+import {
+  HttpError,
+  degrees,
+  degreesText,
+  optionalId,
+  optionalIdText,
+  query,
+  rupees,
+  text,
+  type AppContext,
+  type Operation,
+  type Operations,
+} from './common.ts';
+
+/** A position farther than this from every known place has no place. */
+const NEAREST_PLACE_MAX_M = 50_000;
+
+const shopColumns = [
+  'id',
+  'name',
+  'address',
+  'latitude',
+  'longitude',
+  'delivery_radius_m',
+  'is_open',
+  'min_amount_paise',
+  'delivery_base_paise',
+  'delivery_per_km_paise',
+  'logo',
+] as const;
+
+export function locationOperations(ctx: AppContext): Operations {
+  const { k, places } = ctx;
+
+  const shop = (id: number) => k.selectFrom('shops').select(shopColumns).where('id', '=', id).executeTakeFirst();
+
+  // shopesList (PlaceID + deviceids) and coordinates (latitude + longitude)
+  // share one method and path; the parameters decide.
+  const coordinate: Operation = {
+    schema: {
+      querystring: {
+        ...query({ PlaceID: text(200), deviceids: text(512), latitude: degreesText, longitude: degreesText }),
+        anyOf: [{ required: ['PlaceID'] }, { required: ['latitude', 'longitude'] }],
+      },
+    },
+    async handler(req) {
+      const q = req.query as { PlaceID?: string; latitude?: string; longitude?: string };
+      if (q.PlaceID !== undefined) {
+        const place = q.PlaceID ? await places.byId(q.PlaceID) : undefined;
+        if (!place) return [];
+        const shops = await k.selectFrom('shops').select(shopColumns).orderBy('sort_order').orderBy('id').execute();
+        return shops
+          .map((s) => ({ s, d: deliveryQuote(s, place.latitude, place.longitude) }))
+          .filter(({ d }) => d.inArea)
+          .sort((a, b) => a.d.distanceM - b.d.distanceM)
+          .map(({ s, d }) => ({
+            id: s.id,
+            name: s.name,
+            address: s.address,
+            logo: s.logo,
+            isopen: s.is_open === 1,
+            min_amount: rupees(s.min_amount_paise),
+            distance_km: Math.round(d.distanceM / 100) / 10,
+          }));
+      }
+      const lat = degrees(q.latitude!, 'latitude', 90);
+      const lon = degrees(q.longitude!, 'longitude', 180);
+      const place = await places.nearest(lat, lon, NEAREST_PLACE_MAX_M);
+      if (!place) throw new HttpError(404, 'No known place near this position');
+      return { formatted_address: place.formattedAddress, placeid: place.placeId };
+    },
+  };
+
+  return {
+    locationsList: {
+      schema: { querystring: query({ location: text(100) }, ['location']) },
+      async handler(req) {
+        const found = await places.search((req.query as { location: string }).location, 20);
+        return found.map((p) => ({
+          place_id: p.placeId,
+          // The same text the app makes of a position's formatted_address.
+          description: p.formattedAddress.split(',').slice(0, 3).join(','),
+          latitude: p.latitude,
+          longitude: p.longitude,
+        }));
+      },
+    },
+
+    shopesList: coordinate,
+    coordinates: coordinate,
+
+    // Public by the operation table, so it answers only a yes or no.
+    checkDeleveryAvailability: {
+      schema: { querystring: query({ addressId: optionalIdText, organizationId: optionalIdText }) },
+      async handler(req) {
+        const q = req.query as { addressId?: string; organizationId?: string };
+        const addressId = optionalId(q.addressId);
+        const shopId = optionalId(q.organizationId);
+        let available = false;
+        if (addressId !== undefined && shopId !== undefined) {
+          const [s, a] = await Promise.all([
+            shop(shopId),
+            k.selectFrom('addresses').select(['latitude', 'longitude']).where('id', '=', addressId).executeTakeFirst(),
+          ]);
+          available = !!s && !!a && deliveryQuote(s, a.latitude, a.longitude).available;
+        }
+        return { status: { DeliveryStatus: available } };
+      },
+    },
+
+    getDeliveryCharges: {
+      schema: { querystring: query({ addressid: optionalIdText, organizationid: optionalIdText }) },
+      async handler(req) {
+        const q = req.query as { addressid?: string; organizationid?: string };
+        const addressId = optionalId(q.addressid);
+        const shopId = optionalId(q.organizationid);
+        if (addressId === undefined) throw new HttpError(400, 'querystring/addressid is required');
+        if (shopId === undefined) throw new HttpError(400, 'querystring/organizationid is required');
+        const [s, a] = await Promise.all([
+          shop(shopId),
+          k
+            .selectFrom('addresses')
+            .select(['latitude', 'longitude'])
+            .where('id', '=', addressId)
+            .where('customer_id', '=', req.customerId)
+            .executeTakeFirst(),
+        ]);
+        if (!a) throw new HttpError(404, 'No such address');
+        if (!s) throw new HttpError(404, 'No such shop');
+        const quote = deliveryQuote(s, a.latitude, a.longitude);
+        if (!quote.inArea) throw new HttpError(422, 'The shop does not deliver to this address');
+        return { deliverycharge: rupees(quote.chargePaise), distance_km: Math.round(quote.distanceM / 100) / 10 };
+      },
+    },
+  };
+}

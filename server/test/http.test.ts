@@ -1,0 +1,143 @@
+// Over real HTTP: CORS for the phone app's origins, config.json, the built
+// app with its fallback, pictures with caching, and refused picture paths.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backends, newCustomer, startHarness, type Harness } from './helpers.ts';
+
+/** A GET with the path sent exactly as written (fetch would normalise "..").*/
+function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe.each(backends())('over HTTP on %s', (backend) => {
+  let h: Harness;
+  let base: string;
+  let appDir: string;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'shop-app-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>shop</title>');
+    writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'config.json'), '{"baseUrl":"http://wrong.example/"}');
+    h = await startHarness(backend, {
+      STATIC_DIR: appDir,
+      STORE_LISTING_URL: 'https://store.example/app',
+      PUSH_SENDER_ID: '12345',
+    });
+    base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await h?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  describe('CORS', () => {
+    const preflight = (origin: string) =>
+      fetch(`${base}/api/login`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+      });
+
+    it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8100'])('allows %s', async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+    });
+
+    it('does not allow other origins', async () => {
+      const res = await preflight('https://evil.example');
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const get = await fetch(`${base}/api/category`, { headers: { origin: 'http://localhost.evil.example' } });
+      expect(get.headers.get('access-control-allow-origin')).toBeNull();
+    });
+  });
+
+  it('runs a logged-in request with the app headers', async () => {
+    const c = await newCustomer(h);
+    const headers = { 'content-type': 'application/json; charset=utf-8', authorization: `base ${c.token}` };
+    const ok = await fetch(`${base}/api/customer/getaddress`, { headers });
+    expect(ok.status).toBe(200);
+    expect(await ok.json()).toEqual([]);
+    const refused = await fetch(`${base}/api/customer/getaddress`, { headers: { ...headers, authorization: 'base null' } });
+    expect(refused.status).toBe(401);
+  });
+
+  it('answers config.json from the environment, over the file of the app', async () => {
+    const res = await fetch(`${base}/config.json`);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ storeListingUrl: 'https://store.example/app', pushSenderId: '12345' });
+  });
+
+  describe('the built app', () => {
+    it('serves its files and falls back to index.html for its own paths', async () => {
+      expect(await (await fetch(`${base}/`)).text()).toContain('<title>shop</title>');
+      const js = await fetch(`${base}/assets/main.js`);
+      expect(js.headers.get('content-type')).toMatch(/javascript/);
+      const deep = await fetch(`${base}/shops/list`, { headers: { accept: 'text/html,*/*' } });
+      expect(deep.status).toBe(200);
+      expect(await deep.text()).toContain('<title>shop</title>');
+    });
+
+    it('answers 404 for unknown API paths and for missing files', async () => {
+      const api = await fetch(`${base}/api/nothing`, { headers: { accept: 'text/html' } });
+      expect(api.status).toBe(404);
+      expect(await api.json()).toEqual({ status: 'Failure', message: 'Not found' });
+      expect((await fetch(`${base}/assets/missing.js`, { headers: { accept: '*/*' } })).status).toBe(404);
+    });
+  });
+
+  describe('pictures', () => {
+    it('are PNGs with caching headers and revalidation', async () => {
+      const res = await rawGet(base, '/images/products/p1-1.png');
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toBe('public, max-age=86400');
+      expect(res.body.subarray(1, 4).toString()).toBe('PNG');
+      const again = await rawGet(base, '/images/products/p1-1.png', { 'if-none-match': String(res.headers.etag) });
+      expect(again.status).toBe(304);
+    });
+
+    it.each([
+      '/images/../config.json',
+      '/images/products/../../data/shop.db',
+      '/images/%2e%2e/%2e%2e/package.json',
+      '/images/..%2f..%2fpackage.json',
+      '/images/products/..\\..\\package.json',
+      '/images/%252e%252e/x.png',
+    ])('refuses %s', async (path) => {
+      const res = await rawGet(base, path);
+      expect(res.status).toBe(400);
+    });
+
+    it('answers 404 for unknown pictures', async () => {
+      expect((await rawGet(base, '/images/products/p99999-1.png')).status).toBe(404);
+      expect((await rawGet(base, '/images/products/p1-1.txt')).status).toBe(404);
+    });
+  });
+});
+
+describe('config.json with a public base address', () => {
+  it('includes baseUrl only when PUBLIC_BASE_URL is set', async () => {
+    const h = await startHarness('sqlite', { PUBLIC_BASE_URL: 'https://shop.example/' });
+    try {
+      const res = await h.app.inject({ method: 'GET', url: '/config.json' });
+      expect(res.json()).toEqual({ baseUrl: 'https://shop.example/', storeListingUrl: '', pushSenderId: '' });
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -1,0 +1,197 @@
+// Addresses, delivery and orders: the customer comes from the token, other
+// customers' rows are never read or changed, and every amount comes from the
+// server's own prices.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backends, call, count, newCustomer, shopIds, startHarness, type Harness } from './helpers.ts';
+
+const TILAK_VIHAR = { Latitude: 18.5168, Longitude: 73.8489 };
+const FAR_AWAY = { Latitude: 18.5905, Longitude: 73.7402 }; // Sunrise Township: no shop delivers there
+
+describe.each(backends())('addresses and orders on %s', (backend) => {
+  let h: Harness;
+  let shops: Record<string, number>;
+  let a: Awaited<ReturnType<typeof newCustomer>>;
+  let b: Awaited<ReturnType<typeof newCustomer>>;
+  let addressA: number;
+  let addressB: number;
+  let farAddressA: number;
+  /** Green Basket Mart's priced sizes, by state. */
+  let inStock: { id: number; price: number; mrp: number }[];
+  let outOfStockId: number;
+  let notSoldHereId: number;
+
+  const address = (extra: Record<string, unknown> = {}) => ({
+    Name: 'Asha Rao',
+    Phone: '9876543210',
+    FlatHouseNo: 'Flat 3',
+    Landmark: 'Near the temple',
+    Location: 'Tilak Vihar, Central Pune, Pune',
+    ...TILAK_VIHAR,
+    ...extra,
+  });
+
+  const order = (token: string, extra: Record<string, unknown> = {}) =>
+    call(h, 'POST', 'api/order/create', {
+      token,
+      body: {
+        organization_id: shops['Green Basket Mart'],
+        user_id: a.customer.id,
+        address_id: addressA,
+        name: 'Asha Rao',
+        phone: '9876543210',
+        total_amount: 10,
+        productlist: [{ product_final_id: inStock[0].id, quantity: 5 }],
+        paymentmode: 0,
+        ...extra,
+      },
+    });
+
+  beforeAll(async () => {
+    h = await startHarness(backend);
+    shops = await shopIds(h);
+    a = await newCustomer(h);
+    b = await newCustomer(h);
+    addressA = (await call(h, 'POST', 'api/customer/addaddress', { token: a.token, body: address() })).json.Id;
+    addressB = (await call(h, 'POST', 'api/customer/addaddress', { token: b.token, body: address({ Name: 'Bina' }) })).json.Id;
+    farAddressA = (await call(h, 'POST', 'api/customer/addaddress', { token: a.token, body: address(FAR_AWAY) })).json.Id;
+
+    const all = await call(h, 'GET', 'api/getProducts', { query: { organizationid: shops['Green Basket Mart'], limit: 100 } });
+    const sizes = all.json.flatMap((p: any) => p.product_details);
+    inStock = sizes.filter((s: any) => s.in_stock).map((s: any) => ({ id: s.product_final_id, price: s.offer_price, mrp: s.mrp }));
+    outOfStockId = sizes.find((s: any) => !s.in_stock).product_final_id;
+    const here = new Set(sizes.map((s: any) => s.product_final_id));
+    const elsewhere = await call(h, 'GET', 'api/getProducts', { query: { organizationid: shops['Daily Needs Superstore'], limit: 100 } });
+    notSoldHereId = elsewhere.json.flatMap((p: any) => p.product_details).find((s: any) => !here.has(s.product_final_id)).product_final_id;
+  });
+  afterAll(() => h?.close());
+
+  describe('addresses', () => {
+    it('lists only the own addresses, in the wire shape', async () => {
+      const list = await call(h, 'GET', 'api/customer/getaddress', { token: a.token });
+      expect(list.json.map((x: any) => x.Id)).toEqual([addressA, farAddressA]);
+      expect(list.json[0]).toEqual({ Id: addressA, ...address() });
+    });
+
+    it("never changes another customer's address", async () => {
+      const res = await call(h, 'PUT', 'api/customer/updateaddress', { token: a.token, body: { Id: addressB, ...address({ Name: 'Mallory' }) } });
+      expect(res.status).toBe(404);
+      const list = await call(h, 'GET', 'api/customer/getaddress', { token: b.token });
+      expect(list.json[0].Name).toBe('Bina');
+    });
+
+    it('updates the own address', async () => {
+      const res = await call(h, 'PUT', 'api/customer/updateaddress', { token: b.token, body: { Id: addressB, ...address({ Name: 'Bina K', Landmark: '' }) } });
+      expect(res.json).toMatchObject({ Id: addressB, Name: 'Bina K', Landmark: '' });
+    });
+  });
+
+  describe('delivery', () => {
+    it('is available inside the radius of an open shop only', async () => {
+      const check = async (addressId: number, shop: string) =>
+        (await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', { query: { addressId, organizationId: shops[shop] } })).json.status
+          .DeliveryStatus;
+      expect(await check(addressA, 'Green Basket Mart')).toBe(true);
+      expect(await check(farAddressA, 'Green Basket Mart')).toBe(false);
+      expect(await check(addressA, 'Backwater Fresh Mart')).toBe(false);
+      expect(await check(addressA, 'Shree Ganesh Provisions')).toBe(false); // closed
+      const empty = await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', { query: { addressId: '', organizationId: '' } });
+      expect(empty.json).toEqual({ status: { DeliveryStatus: false } });
+    });
+
+    it('charges base plus rate per started km, from the distance', async () => {
+      // Tilak Vihar is 0.4 km from Green Basket Mart (₹20 + ₹5/km) and 2.1 km from Daily Needs (₹15 + ₹6/km).
+      const charge = async (shop: string) =>
+        (await call(h, 'GET', 'api/customer/getdistance', { token: a.token, query: { addressid: addressA, organizationid: shops[shop] } })).json
+          .deliverycharge;
+      expect(await charge('Green Basket Mart')).toBe(25);
+      expect(await charge('Daily Needs Superstore')).toBe(33);
+    });
+
+    it("refuses a charge for another customer's address or outside the area", async () => {
+      const q = (addressid: number) => ({ token: a.token, query: { addressid, organizationid: shops['Green Basket Mart'] } });
+      expect((await call(h, 'GET', 'api/customer/getdistance', q(addressB))).status).toBe(404);
+      expect((await call(h, 'GET', 'api/customer/getdistance', q(farAddressA))).status).toBe(422);
+    });
+  });
+
+  describe('placing an order', () => {
+    it("books the server's prices and charge, whatever total the app claims", async () => {
+      const lines = [
+        { product_final_id: inStock[0].id, quantity: 3 },
+        { product_final_id: inStock[1].id, quantity: 1 },
+        { product_final_id: inStock[0].id, quantity: 1 }, // same size twice: merged
+      ];
+      const res = await order(a.token, { productlist: lines, total_amount: 1 });
+      expect(res.status, res.body).toBe(200);
+      const goods = Math.round((inStock[0].price * 4 + inStock[1].price) * 100) / 100;
+      expect(res.json.Subtotal).toBeCloseTo(goods, 6);
+      expect(res.json.DeliveryCharge).toBe(25);
+      expect(res.json.Grandtotal).toBeCloseTo(goods + 25, 6);
+
+      const details = await call(h, 'GET', 'api/customer/getorderdetails', { token: a.token, query: { orderid: res.json.orderid, status: '0' } });
+      expect(details.json.OrderLists.map((l: any) => [l.product_final_id, l.quantity])).toEqual([
+        [inStock[0].id, 4],
+        [inStock[1].id, 1],
+      ]);
+      expect(details.json.OrderLists[0].Netprice).toBeCloseTo(inStock[0].price * 4, 6);
+      expect(details.json).toMatchObject({
+        Name: 'Asha Rao',
+        Address: 'Flat 3, Near the temple, Tilak Vihar, Central Pune, Pune',
+        GrandTotal: res.json.Grandtotal,
+        DeliveryCharge: 25,
+        orderstatus: '0',
+        deliveryDate: null,
+      });
+      const list = await call(h, 'GET', 'api/customer/getorder', { token: a.token });
+      expect(list.json[0]).toMatchObject({ orderid: res.json.orderid, ordernumber: res.json.Ordernumber, orderstatus: '0', supermarketname: 'Green Basket Mart' });
+      expect(new Date(list.json[0].date).getTime()).not.toBeNaN();
+    });
+
+    const refusals: [string, () => Record<string, unknown>, number][] = [
+      ["another customer's user_id", () => ({ user_id: b.customer.id }), 403],
+      ["another customer's address", () => ({ address_id: addressB }), 404],
+      ['an address outside the area', () => ({ address_id: farAddressA }), 422],
+      ['an unknown product', () => ({ productlist: [{ product_final_id: 999999, quantity: 1 }] }), 422],
+      ["another shop's product", () => ({ productlist: [{ product_final_id: notSoldHereId, quantity: 5 }] }), 422],
+      ['an out-of-stock size', () => ({ productlist: [{ product_final_id: outOfStockId, quantity: 5 }] }), 409],
+      ['a closed shop', () => ({ organization_id: shops['Shree Ganesh Provisions'] }), 409],
+      ['an unknown shop', () => ({ organization_id: 999999 }), 404],
+      ['quantity 0', () => ({ productlist: [{ product_final_id: inStock[0].id, quantity: 0 }] }), 400],
+      ['a negative quantity', () => ({ productlist: [{ product_final_id: inStock[0].id, quantity: -2 }] }), 400],
+      ['a fractional quantity', () => ({ productlist: [{ product_final_id: inStock[0].id, quantity: 1.5 }] }), 400],
+      ['an empty product list', () => ({ productlist: [] }), 400],
+      ['a payment mode other than cash', () => ({ paymentmode: 1 }), 400],
+      ['an amount below the minimum', () => ({ productlist: [{ product_final_id: cheapest().id, quantity: 1 }] }), 422],
+      [
+        'merged quantities above the line limit',
+        () => ({ productlist: [{ product_final_id: inStock[0].id, quantity: 1000 }, { product_final_id: inStock[0].id, quantity: 1 }] }),
+        400,
+      ],
+    ];
+    const cheapest = () => [...inStock].sort((x, y) => x.price - y.price)[0];
+
+    it.each(refusals)('refuses %s and stores nothing', async (_name, patch, status) => {
+      const before = [await count(h, 'orders'), await count(h, 'order_lines')];
+      const res = await order(a.token, patch());
+      expect(res.status, res.body).toBe(status);
+      expect(res.json.status).toBe('Failure');
+      expect([await count(h, 'orders'), await count(h, 'order_lines')]).toEqual(before);
+    });
+
+    it("never shows another customer's order", async () => {
+      const placed = await order(a.token);
+      const res = await call(h, 'GET', 'api/customer/getorderdetails', { token: b.token, query: { orderid: placed.json.orderid, status: '0' } });
+      expect(res.status).toBe(404);
+      const list = await call(h, 'GET', 'api/customer/getorder', { token: b.token });
+      expect(list.json).toEqual([]);
+    });
+
+    it('lists the newest order first', async () => {
+      const first = await order(a.token);
+      h.clock.advance(1000);
+      const second = await order(a.token);
+      const list = await call(h, 'GET', 'api/customer/getorder', { token: a.token });
+      expect(list.json.slice(0, 2).map((o: any) => o.orderid)).toEqual([second.json.orderid, first.json.orderid]);
+    });
+  });
+});
