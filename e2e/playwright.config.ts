@@ -59,6 +59,10 @@ export default defineConfig({
       DEMO_MODE: '1',
       STATIC_DIR,
       LOG_LEVEL: 'warn',
+      // A customer that can log in, for the tests that need a session (test-only values).
+      DEMO_CUSTOMER_EMAIL: 'e2e.customer@example.com',
+      DEMO_CUSTOMER_PHONE: '9000000001',
+      DEMO_CUSTOMER_PASSWORD: 'e2e-Passw0rd',
       // The e2e server always uses its own SQLite file.
       DATABASE_URL: '',
     },

@@ -135,8 +135,15 @@ test('changing the shop asks first; "Cancel" keeps everything, "Okay" empties th
 });
 
 test.describe('logout', () => {
+  // The e2e server seeds this customer (see playwright.config.ts).
+  const CUSTOMER = { username: 'e2e.customer@example.com', password: 'e2e-Passw0rd' };
+
+  /** Logs the demo customer in on the server and stores what the login page would. */
   async function seedLoggedIn(page: Page, request: APIRequestContext) {
     const { place, byName } = await demoPlace(request);
+    const answer = await (await request.post('api/login', { data: { ...CUSTOMER, deviceId: 'device-1' } })).json();
+    expect(answer.status, 'demo customer login').toBe('Success');
+    expect(answer.customer.password).toBeUndefined();
     const values = {
       selectedShop: JSON.stringify(byName(OPEN_SHOP)),
       selectedLocation: JSON.stringify(place),
@@ -146,12 +153,16 @@ test.describe('logout', () => {
       selectedAddress: '{"id":3}',
       fcmToken: 'device-1',
       loginStatus: 'true',
-      authToken: 'token-not-known-to-the-server',
-      accountDetails: '{"id":9,"name":"Asha"}',
+      authToken: answer.authTocken as string,
+      accountDetails: JSON.stringify(answer.customer),
     };
     await seedStore(page, values);
     return values;
   }
+
+  /** Status of a protected call made with `token`. */
+  const addressListStatus = async (request: APIRequestContext, token: string) =>
+    (await request.get('api/customer/getaddress', { headers: { Authorization: `base ${token}` } })).status();
 
   async function openMenuAndLogout(page: Page) {
     const home = page.locator('page-home');
@@ -162,27 +173,29 @@ test.describe('logout', () => {
     await logout.click();
   }
 
-  test('a successful logout removes exactly the three login keys', async ({ page, request }) => {
+  test('a successful logout ends the session on the server and removes exactly the three login keys', async ({ page, request }) => {
     const values = await seedLoggedIn(page, request);
-    // The demo data has no customer that can log in, so the server's success answer is given here.
-    const sent: unknown[] = [];
-    await page.route('**/api/logout', async (route) => {
-      sent.push(route.request().postDataJSON());
-      await route.fulfill({ json: { status: 'Success', message: 'You have logged out successfully' } });
+    expect(await addressListStatus(request, values.authToken)).toBe(200);
+    const sent: { body: unknown; auth: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/logout')) sent.push({ body: r.postDataJSON(), auth: r.headers()['authorization'] });
     });
     await page.goto('/');
     await openMenuAndLogout(page);
 
     await expect(page.getByText('You have logged out successfully', { exact: true })).toBeVisible();
-    expect(sent).toEqual([{ userdeviceId: 'device-1' }]);
+    expect(sent).toEqual([{ body: { userdeviceId: 'device-1' }, auth: `base ${values.authToken}` }]);
     const { loginStatus, authToken, accountDetails, ...kept } = values;
     expect(await stored(page)).toEqual(kept);
+    expect(await addressListStatus(request, values.authToken)).toBe(401);
     await page.locator('page-home ion-menu-button').click();
     await expect(page.locator('page-home ion-menu .menu-logout')).toHaveCount(0);
   });
 
   test('a logout the server refuses removes nothing and says nothing', async ({ page, request }) => {
     const values = await seedLoggedIn(page, request);
+    // A token the server has already ended: the logout is refused.
+    expect((await request.post('api/logout', { headers: { Authorization: `base ${values.authToken}` }, data: {} })).status()).toBe(200);
     const answered = page.waitForResponse('**/api/logout');
     await page.goto('/');
     await openMenuAndLogout(page);
