@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { lookUpChromium, INSTALL_HINT } from '../scripts/find-chromium.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const STATIC_DIR = resolve(HERE, '../app/dist/app/browser');
+// E2E_STATIC_DIR: another build to test (default: the app's production build).
+const STATIC_DIR = resolve(process.env.E2E_STATIC_DIR || resolve(HERE, '../app/dist/app/browser'));
 const PORT = Number(process.env.E2E_PORT || 4310);
 const BASE_URL = `http://127.0.0.1:${PORT}/`;
 
