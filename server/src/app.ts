@@ -31,6 +31,24 @@ declare module 'fastify' {
 const TOKEN_PATTERN = /^base ([A-Za-z0-9_-]{20,200})$/;
 const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp)$/;
 
+/**
+ * The path of the first text inside a query or body that holds a NUL
+ * character (for example "body/Name"), or undefined. Walks without recursion,
+ * so a deeply nested body cannot exhaust the stack.
+ */
+export function nulField(value: unknown, root: string): string | undefined {
+  const stack: [unknown, string][] = [[value, root]];
+  while (stack.length) {
+    const [v, path] = stack.pop()!;
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return path;
+    } else if (v !== null && typeof v === 'object') {
+      for (const [key, child] of Object.entries(v)) stack.push([child, `${path}/${key}`]);
+    }
+  }
+  return undefined;
+}
+
 function failure(reply: FastifyReply, statusCode: number, message: string, extra: Record<string, unknown> = {}) {
   return reply.code(statusCode).send({ status: 'Failure', message, ...extra });
 }
@@ -114,6 +132,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       return failure(reply, 500, 'Internal error');
     }
     return failure(reply, status, err.message);
+  });
+
+  // No field of the app carries a NUL character, and PostgreSQL refuses them
+  // in text; such input is a bad request on either database.
+  app.addHook('preValidation', async (req) => {
+    const field = nulField(req.query, 'querystring') ?? nulField(req.body, 'body');
+    if (field) throw new HttpError(400, `${field} must not contain NUL characters`);
   });
 
   async function authenticate(req: FastifyRequest, reply: FastifyReply) {

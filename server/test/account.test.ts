@@ -133,6 +133,15 @@ describe.each(backends())('accounts on %s', (backend) => {
       expect((await sendCode(phone)).status).toBe(200);
     });
 
+    it('sent in parallel to one phone take turns: none fails, the hourly limit holds', async () => {
+      const { phone } = uniqueContact();
+      const limit = h.config.otpMaxSendsPerHour;
+      const answers = await Promise.all(Array.from({ length: limit + 3 }, () => sendCode(phone)));
+      expect(answers.map((r) => r.status).sort()).toEqual([...Array(limit).fill(200), ...Array(3).fill(429)]);
+      const rows = await h.app.db.kysely.selectFrom('otp_codes').select('phone').where('phone', '=', phone).execute();
+      expect(rows).toHaveLength(1);
+    });
+
     it('the development sender prints the code only in demo mode', async () => {
       const lines: string[] = [];
       await new ConsoleSmsSender(true, (l) => lines.push(l)).sendCode('9000000001', '0421');

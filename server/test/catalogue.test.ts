@@ -168,6 +168,9 @@ describe.each(backends())('catalogue and places on %s', (backend) => {
       const near = await call(h, 'GET', 'api/Coordinate', { query: { latitude: '9.9667', longitude: '76.2420' } });
       expect(near.json.placeid).toBe('kochi-spice-market-road');
       expect((await call(h, 'GET', 'api/Coordinate', { query: { latitude: 0, longitude: 0 } })).status).toBe(404);
+      // Positions as JavaScript writes them: 16 decimals, and the exponent form near 0.
+      expect((await call(h, 'GET', 'api/Coordinate', { query: { latitude: '6.9864354641182995', longitude: '79.8612' } })).status).toBe(404);
+      expect((await call(h, 'GET', 'api/Coordinate', { query: { latitude: '1e-7', longitude: '-2.5e-7' } })).status).toBe(404);
     });
 
     it.each([

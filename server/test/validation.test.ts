@@ -57,6 +57,12 @@ const cases: Case[] = [
   { name: 'locationsList: huge text', method: 'GET', path: 'api/location', query: { location: 'x'.repeat(101) }, field: 'location' },
   { name: 'orderDetails: negative id', method: 'GET', path: 'api/customer/getorderdetails', auth: true, query: { orderid: -1 }, field: 'orderid' },
   { name: 'productbyfinalid: huge id', method: 'GET', path: 'api/productbyfinalid', query: { product_final_id: '12345678901234' }, field: 'product_final_id' },
+  // A NUL character in any text: PostgreSQL cannot take it, SQLite would store it.
+  { name: 'homeSearch: NUL in the query text', method: 'GET', path: 'api/search', query: { query: 'ri\u0000ce', organization_id: 1 }, field: 'querystring/query' },
+  { name: 'verifyDetails: NUL in the e-mail', method: 'GET', path: 'api/verifyEmailAndPhonenumber', query: { email: 'a\u0000@b.cd', phonenumber: '' }, field: 'querystring/email' },
+  { name: 'register: NUL in the name', method: 'POST', path: 'api/customer', body: reg({ name: 'N\u0000' }), field: 'body/name', table: 'customers' },
+  { name: 'login: NUL in the device id', method: 'POST', path: 'api/login', body: { username: 'a', password: 'b', deviceId: '\u0000' }, field: 'body/deviceId', table: 'tokens' },
+  { name: 'addAddress: NUL in the landmark', method: 'POST', path: 'api/customer/addaddress', auth: true, body: { ...goodAddress, Landmark: 'x\u0000' }, field: 'body/Landmark', table: 'addresses' },
 ];
 
 describe.each(backends())('input validation on %s', (backend) => {
@@ -89,6 +95,14 @@ describe.each(backends())('input validation on %s', (backend) => {
     expect(bad.statusCode).toBe(400);
     const twice = await h.app.inject({ method: 'GET', url: '/api/search?query=a&query=b&organization_id=1' });
     expect(twice.statusCode).toBe(400);
+  });
+
+  it('finds a NUL character deep inside a nested body without running out of stack', async () => {
+    const depth = 20_000;
+    const payload = '['.repeat(depth) + '"a\\u0000"' + ']'.repeat(depth);
+    const res = await h.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body).message).toMatch(/^body(\/0){20000} must not contain NUL characters$/);
   });
 
   it('ignores unknown body fields instead of storing them', async () => {

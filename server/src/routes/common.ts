@@ -52,7 +52,12 @@ export const rupees = (paise: number): number => Number(paise) / 100;
 export const idText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
 /** An id the app may leave empty (or send as "null" / "undefined"). */
 export const optionalIdText = { type: 'string', pattern: '^([0-9]{1,9}|null|undefined)?$' } as const;
-export const degreesText = { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' } as const;
+/**
+ * Degrees as the app writes a position's number: JavaScript's own text of it,
+ * with up to 17 significant digits (16 decimals for a value such as 6.9…)
+ * and the exponent form for values below 1e-6. `degrees` checks the range.
+ */
+export const degreesText = { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,24})?(e-[0-9]{1,3})?$' } as const;
 export const phoneText = { type: 'string', pattern: '^[0-9]{10}$' } as const;
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 export const dbId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;

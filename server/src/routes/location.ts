@@ -80,7 +80,8 @@ export function locationOperations(ctx: AppContext): Operations {
         const found = await places.search((req.query as { location: string }).location, 20);
         return found.map((p) => ({
           place_id: p.placeId,
-          // The same text the app makes of a position's formatted_address.
+          // The first three parts of the address, as the app shortens a position's
+          // formatted_address (here without the doubled blank after each comma).
           description: p.formattedAddress.split(',').slice(0, 3).join(','),
           latitude: p.latitude,
           longitude: p.longitude,

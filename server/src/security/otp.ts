@@ -41,7 +41,23 @@ export class OtpService {
   async send(phone: string): Promise<void> {
     const now = this.now();
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const fresh = {
+      code_hash: this.hash(phone, code),
+      created_at: now,
+      expires_at: now + this.settings.ttlMinutes * 60_000,
+      attempts: 0,
+      verified_at: null,
+    };
     await this.db.transaction().execute(async (trx) => {
+      // Writing the phone's code row first holds that row until the end of the
+      // transaction, so concurrent sends to one phone take turns: neither fails
+      // on the row's key, and each counts the sends committed before it. When
+      // the limit is reached, the rollback keeps the earlier code.
+      await trx
+        .insertInto('otp_codes')
+        .values({ phone, ...fresh })
+        .onConflict((oc) => oc.column('phone').doUpdateSet(fresh))
+        .execute();
       const recent = await trx
         .selectFrom('otp_sends')
         .select(sql<number>`count(*)`.as('n'))
@@ -51,18 +67,6 @@ export class OtpService {
       if (Number(recent.n) >= this.settings.maxSendsPerHour) throw new OtpRateLimited();
       await trx.deleteFrom('otp_sends').where('sent_at', '<=', now - HOUR_MS).execute();
       await trx.insertInto('otp_sends').values({ phone, sent_at: now }).execute();
-      await trx.deleteFrom('otp_codes').where('phone', '=', phone).execute();
-      await trx
-        .insertInto('otp_codes')
-        .values({
-          phone,
-          code_hash: this.hash(phone, code),
-          created_at: now,
-          expires_at: now + this.settings.ttlMinutes * 60_000,
-          attempts: 0,
-          verified_at: null,
-        })
-        .execute();
     });
     await this.sms.sendCode(phone, code);
   }
