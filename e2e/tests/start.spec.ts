@@ -1,5 +1,6 @@
 // Start of the app in a real browser: first page by the stored shop, the intro
 // and its navigation, a damaged store, and the backend address from config.json.
+import type { Page } from '@playwright/test';
 import { ADS_PATH, SHOP, expect, seedStore, test } from './fixtures';
 
 test.describe('fresh start (nothing stored)', () => {
@@ -91,4 +92,71 @@ test('the backend address comes from config.json', async ({ page, watch, baseURL
   const api = watch.requests.filter((u) => u.includes('/api/'));
   expect(api.length).toBeGreaterThan(0);
   expect(api.filter((u) => !u.startsWith(`${backend}api/`)), 'backend requests outside baseUrl').toEqual([]);
+});
+
+test.describe('hardware back button', () => {
+  type Closing = { exits: number; closes: number };
+
+  /** Counts the app's requests to close itself; window.close is stubbed so the page stays open. */
+  async function watchExit(page: Page): Promise<() => Promise<Closing>> {
+    await page.addInitScript(() => {
+      const seen = { exits: 0, closes: 0 };
+      (window as unknown as { closing: Closing }).closing = seen;
+      document.addEventListener('app:exit', () => seen.exits++);
+      window.close = () => void seen.closes++;
+    });
+    return () => page.evaluate(() => ({ ...(window as unknown as { closing: Closing }).closing }));
+  }
+
+  const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('dismisses the strict update notice, then asks to press again, and closes on a press within the window', async ({ page }) => {
+    const exits = await watchExit(page);
+    await page.route(`**/${ADS_PATH}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ appconfig: { strict_update: true, optional_update: false } }) }),
+    );
+    await seedStore(page, { selectedShop: JSON.stringify(SHOP) });
+    await page.goto('/');
+    const popover = page.locator('page-popover');
+    await expect(popover.getByText('Update Required', { exact: true })).toBeVisible();
+
+    // A modal page is showing: the press only dismisses it.
+    await pressBack(page);
+    await expect(popover).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveCount(0);
+
+    // Root page, nothing above it: the first press asks to press again.
+    await pressBack(page);
+    await expect(toast.getByText('Press again to exit', { exact: true })).toBeVisible();
+    expect(await exits()).toEqual({ exits: 0, closes: 0 });
+
+    // In a browser that notice is a toolkit toast, itself an overlay: the next press dismisses it.
+    await pressBack(page);
+    await expect(toast).toHaveCount(0);
+    expect(await exits()).toEqual({ exits: 0, closes: 0 });
+
+    // Still within 3000 ms of the first press: the app closes (event and window.close, once each).
+    await pressBack(page);
+    await expect.poll(exits).toEqual({ exits: 1, closes: 1 });
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('before the first home page: back steps off the login page, then leaves the app from the intro', async ({ page }) => {
+    const exits = await watchExit(page);
+    await page.goto('/');
+    await page.locator('intro').getByText('Login', { exact: true }).click();
+    const login = page.locator('page-login');
+    await expect(login).toBeVisible();
+
+    await pressBack(page);
+    await expect(login).toHaveCount(0);
+    await expect(page.locator('intro')).toBeVisible();
+    expect(await exits()).toEqual({ exits: 0, closes: 0 });
+
+    await pressBack(page);
+    await expect.poll(exits).toEqual({ exits: 1, closes: 1 });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
 });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
 import { ApiProvider } from '../backend/api.provider';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
@@ -32,6 +33,7 @@ describe('AppRoot start-up', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     TestBed.configureTestingModule({
       providers: [
+        provideIonicAngular(),
         { provide: Device, useValue: device },
         {
           provide: ApiProvider,
@@ -62,6 +64,8 @@ describe('AppRoot start-up', () => {
     expect(root.rootComponent).toBe(component);
     expect(device.calls).toEqual([]);
     expect(apiCalls).toEqual([]);
+    // The default back reaction covers the pages before the first home page.
+    expect(device.defaultBackHandlers).toHaveLength(1);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { StoreKeys } from '../backend/store-keys';
 import { Settings } from '../backend/settings';
 import { Modals } from './nav';
 import { wantsPopover } from './popover-rule';
+import { BackButtonService } from './back-button';
 
 export const CLICK_SOUND_CLASSES = ['button', 'bar-button', 'back-button', 'card', 'item', 'select', 'sound-click'];
 export const HEADER_COLOR = '#002F47';
@@ -28,6 +29,7 @@ export class AppRoot {
   private readonly store = inject(LocalStore);
   private readonly settings = inject(Settings);
   private readonly modals = inject(Modals);
+  private readonly backButton = inject(BackButtonService);
 
   /** Chosen once, when the root is created. */
   readonly rootPage: LaunchPage = launchPage(this.device.storage);
@@ -41,6 +43,7 @@ export class AppRoot {
   constructor() {
     // The first page shows at once; the start-up steps wait for the platform.
     Pages[this.rootPage]().then((page) => (this.rootComponent = page));
+    this.backButton.installDefault();
     this.device.ready().then((source) => this.startUp(source));
   }
 

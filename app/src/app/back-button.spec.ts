@@ -143,3 +143,47 @@ describe('BackButtonService', () => {
     expect(toasts).toEqual(['Press again to exit', 'Press again to exit']);
   });
 });
+
+describe('BackButtonService default before the first home page', () => {
+  let device: FakeDevice;
+  let canGoBack: boolean;
+  let pops: number;
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    canGoBack = false;
+    pops = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: Device, useValue: device },
+        { provide: GeneralService, useValue: { showToast: () => {} } },
+        { provide: Nav, useValue: { canGoBack: async () => canGoBack, pop: async () => (pops++, true) } },
+      ],
+    });
+  });
+
+  it('steps back one page when it can, else leaves the app at once', async () => {
+    TestBed.inject(BackButtonService).installDefault();
+    canGoBack = true;
+    device.pressBack();
+    await vi.waitFor(() => expect(pops).toBe(1));
+    expect(device.exited).toBe(0);
+    canGoBack = false;
+    device.pressBack();
+    await vi.waitFor(() => expect(device.exited).toBe(1));
+    expect(pops).toBe(1);
+  });
+
+  it('gives way to the home handler for the rest of the run', async () => {
+    const service = TestBed.inject(BackButtonService);
+    service.installDefault();
+    const home = service.install();
+    expect(device.defaultBackHandlers).toHaveLength(0);
+    service.installDefault();
+    expect(device.defaultBackHandlers).toHaveLength(0);
+    device.pressBack();
+    await vi.waitFor(() => expect(home.exitCounter).toBe(1));
+    expect(device.exited).toBe(0);
+  });
+});

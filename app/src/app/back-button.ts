@@ -38,9 +38,24 @@ export class BackButtonService {
     inject(PopoverController),
   ];
   private removeCurrent: (() => void) | null = null;
+  private removeDefault: (() => void) | null = null;
+
+  /**
+   * Back reaction until the first home page installs its handler (intro, shops
+   * list, login): the toolkit closes overlays and the side menu itself; otherwise
+   * step back one page, and on the root page leave the app as a phone does.
+   */
+  installDefault(): void {
+    if (this.removeDefault || this.removeCurrent) return;
+    this.removeDefault = this.device.onDefaultBackButton(async () => {
+      if (await this.nav.canGoBack()) await this.nav.pop();
+      else this.device.exitApp();
+    });
+  }
 
   /** Installs a handler with its own exit counter; returns it for the installing page. */
   install(): HomeBackHandler {
+    this.removeDefault?.();
     this.removeCurrent?.();
     const handler = new HomeBackHandler(this.overlays, this.nav, this.general, this.device);
     this.removeCurrent = this.device.onBackButton(0, () => void handler.press());

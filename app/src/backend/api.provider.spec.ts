@@ -290,4 +290,29 @@ describe('ApiProvider', () => {
     expect(server.requests).toHaveLength(3);
     expect(new Set(server.requests.map((r) => r.url))).toEqual(new Set(['/base/api/search?term=rice']));
   });
+
+  it('answers the backend marks as cacheable are still fetched anew on every call', async () => {
+    // Stands in for a browser's HTTP cache: a fresh stored answer is reused
+    // unless the request asks to bypass the cache (as the Fetch standard has it).
+    const realFetch = globalThis.fetch;
+    const cached = new Map<string, Response>();
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input);
+      const bypass = ['no-store', 'no-cache', 'reload'].includes(init?.cache ?? 'default');
+      if (!bypass && cached.has(url)) return cached.get(url)!.clone();
+      const res = await realFetch(input, init);
+      if (init?.cache !== 'no-store' && /max-age=[1-9]/.test(res.headers.get('cache-control') ?? '')) cached.set(url, res.clone());
+      return res;
+    });
+    let served = 0;
+    server.reply = (res) => {
+      served++;
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'public, max-age=3600' });
+      res.end(JSON.stringify({ served }));
+    };
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await api.getFromAPI({ key: 'getaAds' }));
+    expect(answers).toEqual([{ served: 1 }, { served: 2 }, { served: 3 }]);
+    expect(server.requests).toHaveLength(3);
+  });
 });

@@ -57,7 +57,9 @@ export class ApiProvider {
 
     let res: Response;
     try {
-      res = await fetch(url, { method, headers, body });
+      // no-store: a browser must never answer a call from its HTTP cache, even
+      // when the backend marks an answer as cacheable.
+      res = await fetch(url, { method, headers, body, cache: 'no-store' });
     } catch (err) {
       throw new ApiError(`no connection: ${(err as Error).message}`, null);
     }

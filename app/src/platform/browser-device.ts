@@ -63,6 +63,15 @@ export class BrowserDevice extends Device {
     return () => document.removeEventListener('ionBackButton', listener);
   }
 
+  onDefaultBackButton(handler: () => void): () => void {
+    // Below the toolkit's own reactions (side menu 99, overlays 100).
+    const listener = (ev: Event) => {
+      (ev as CustomEvent<BackButtonDetail>).detail?.register(-1, () => handler());
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }
+
   exitApp(): void {
     // A page can only close a window it opened itself; the event lets a desktop
     // shell or a test see that the app asked to close.

@@ -33,6 +33,15 @@ describe('BrowserDevice back button', () => {
     expect(toolkitPress()).toHaveLength(0);
   });
 
+  it('the default reaction ranks below the side menu and overlays, and removal works', () => {
+    const device = new BrowserDevice();
+    const remove = device.onDefaultBackButton(() => {});
+    const [entry] = toolkitPress();
+    expect(entry.priority).toBeLessThan(99);
+    remove();
+    expect(toolkitPress()).toHaveLength(0);
+  });
+
   it('exitApp announces the close on document', () => {
     const seen = vi.fn();
     document.addEventListener(EXIT_APP_EVENT, seen);

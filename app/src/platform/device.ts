@@ -86,6 +86,12 @@ export abstract class Device {
    * or the side menu), so an installed handler takes their place entirely.
    */
   abstract onBackButton(priority: number, handler: () => void): () => void;
+  /**
+   * Installs the app's default back reaction, which runs only when neither the
+   * toolkit (an open overlay or side menu) nor an onBackButton handler takes the
+   * press; returns a function that removes it.
+   */
+  abstract onDefaultBackButton(handler: () => void): () => void;
   abstract exitApp(): void;
 
   // Native toast (phone only).

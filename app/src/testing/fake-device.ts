@@ -34,6 +34,7 @@ export class FakeDevice extends Device {
   private readonly disconnect: (() => void)[] = [];
   private readonly connect: (() => void)[] = [];
   backHandlers: { priority: number; handler: () => void }[] = [];
+  defaultBackHandlers: (() => void)[] = [];
   private readyResolve!: (v: 'native' | 'browser') => void;
   private readonly readyPromise = new Promise<'native' | 'browser'>((r) => (this.readyResolve = r));
 
@@ -51,7 +52,8 @@ export class FakeDevice extends Device {
   pressBack(): void {
     let winner: { priority: number; handler: () => void } | undefined;
     for (const entry of this.backHandlers) if (!winner || entry.priority >= winner.priority) winner = entry;
-    winner?.handler();
+    if (winner) winner.handler();
+    else this.defaultBackHandlers.at(-1)?.();
   }
 
   async prepare(): Promise<void> {
@@ -90,6 +92,10 @@ export class FakeDevice extends Device {
     const entry = { priority, handler };
     this.backHandlers.push(entry);
     return () => (this.backHandlers = this.backHandlers.filter((e) => e !== entry));
+  }
+  onDefaultBackButton(handler: () => void): () => void {
+    this.defaultBackHandlers.push(handler);
+    return () => (this.defaultBackHandlers = this.defaultBackHandlers.filter((h) => h !== handler));
   }
   exitApp(): void {
     this.exited++;
