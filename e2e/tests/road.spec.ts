@@ -205,3 +205,100 @@ test.describe('logout', () => {
     await expect(page.getByText('You have logged out successfully', { exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('the home page of a stored shop', () => {
+  async function openHome(page: Page, request: APIRequestContext) {
+    const { place, byName } = await demoPlace(request);
+    await seedStore(page, { selectedShop: JSON.stringify(byName(OPEN_SHOP)), selectedLocation: JSON.stringify(place) });
+    await page.goto('/');
+    const home = page.locator('page-home');
+    await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+    return { home, place };
+  }
+
+  test('the advert carousel steps on by itself about every 2 seconds, loops, and shows pager dots', async ({ page, request }) => {
+    const { home } = await openHome(page, request);
+    const carousel = home.locator('swiper-container.ads');
+    await expect(carousel.locator('swiper-slide')).toHaveCount(3);
+    await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(3);
+    for (const slide of await carousel.locator('swiper-slide').all()) {
+      expect((await slide.boundingBox())!.height).toBeGreaterThanOrEqual(140);
+    }
+    // The picture of the active slide, sampled until it has changed four times.
+    const changes = await carousel.evaluate(
+      (el) =>
+        new Promise<{ at: number; src: string }[]>((resolve) => {
+          const seen: { at: number; src: string }[] = [];
+          const active = () => el.querySelector('swiper-slide.swiper-slide-active img')?.getAttribute('src') ?? '';
+          let last = active();
+          const timer = setInterval(() => {
+            const now = active();
+            if (now !== last) seen.push({ at: performance.now(), src: (last = now) });
+            if (seen.length === 4) (clearInterval(timer), resolve(seen));
+          }, 50);
+        }),
+    );
+    // Each step: the 2000 ms wait plus the slide's move.
+    for (const gap of changes.slice(1).map((c, i) => c.at - changes[i].at)) {
+      expect(gap).toBeGreaterThan(1700);
+      expect(gap).toBeLessThan(3500);
+    }
+    const pictures = changes.map((c) => c.src.replace(/^.*\//, ''));
+    // Three slides: the fourth step is back at the picture of the first.
+    expect(pictures[3]).toBe(pictures[0]);
+    expect(new Set(pictures.slice(0, 3)).size).toBe(3);
+  });
+
+  test('the side menu shows the stored place and shop, closes half a second after a choice, and sends a logged-out customer to login', async ({ page, request }) => {
+    const { home, place } = await openHome(page, request);
+    const menu = home.locator('ion-menu');
+    const isOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
+    await home.locator('ion-menu-button').click();
+    await expect(menu.locator('.menu-location')).toContainText(place.description);
+    await expect(menu.locator('.menu-shop')).toContainText(OPEN_SHOP);
+    await expect(menu.locator('.menu-logout')).toHaveCount(0);
+    await expect.poll(isOpen).toBe(true);
+
+    // Time from the tap on a choice to the start of the menu's closing.
+    const closedAfter = menu.evaluate(
+      (m) =>
+        new Promise<number>((resolve) => {
+          let tapped = 0;
+          m.addEventListener('click', () => (tapped ||= performance.now()), true);
+          m.addEventListener('ionWillClose', () => resolve(performance.now() - tapped), { once: true });
+        }),
+    );
+    await menu.getByText('My Account', { exact: true }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    const delay = await closedAfter;
+    expect(delay).toBeGreaterThanOrEqual(450);
+    expect(delay).toBeLessThan(1500);
+    await expect.poll(isOpen).toBe(false);
+
+    await page.locator('page-login ion-back-button').click();
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await home.locator('ion-menu-button').click();
+    await expect.poll(isOpen).toBe(true);
+    await menu.getByText('About Us', { exact: true }).click();
+    await expect(page.locator('about ion-title')).toHaveText('About Us');
+    await expect.poll(isOpen).toBe(false);
+  });
+
+  test('the place chosen before is offered under "Recent locations" and can be chosen again', async ({ page, request }) => {
+    const { place, byName } = await demoPlace(request);
+    await seedStore(page, {
+      selectedShop: JSON.stringify(byName(OPEN_SHOP)),
+      selectedLocation: JSON.stringify(place),
+      recentLocations: JSON.stringify([place]),
+    });
+    await page.goto('/');
+    await page.locator('page-home .shop-title').click();
+    await page.locator('page-shops .place-name').click();
+    const modal = page.locator('page-location');
+    await expect(modal.getByText('Recent locations', { exact: true })).toBeVisible();
+    await modal.locator('.recent-place', { hasText: place.description }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(page.locator('page-shops ion-card', { hasText: OPEN_SHOP })).toBeVisible();
+    expect(JSON.parse((await stored(page)).recentLocations!)).toEqual([place]);
+  });
+});

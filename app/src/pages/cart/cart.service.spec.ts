@@ -123,6 +123,26 @@ describe('CartService', () => {
     expect(ev.stopPropagation).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, boolean, (s: CartService) => Promise<unknown>]>([
+    ['removeFromCart', false, (s) => s.removeFromCart(product(1))],
+    ['emptyCart', false, (s) => s.emptyCart()],
+    ['addToCart', true, (s) => s.addToCart(product(1))],
+    ['deleteFromCart', true, (s) => s.deleteFromCart(product(1))],
+  ])('%s called by a control inside a row, not handed the event: the row still gets the tap: %s', async (_name, rowTapped, run) => {
+    const { service } = setup(JSON.stringify([{ ...product(1), quantity: 2 }]));
+    const row = document.createElement('div');
+    const control = row.appendChild(document.createElement('button'));
+    document.body.appendChild(row);
+    let done: Promise<unknown> | undefined;
+    const rowTaps = vi.fn();
+    row.addEventListener('click', rowTaps);
+    control.addEventListener('click', () => (done = run(service)));
+    control.click();
+    row.remove();
+    await done;
+    expect(rowTaps).toHaveBeenCalledTimes(rowTapped ? 1 : 0);
+  });
+
   it('with no stored cart reads an empty list and writes nothing until a change', () => {
     const { service, device, published } = setup();
     expect(service.getCartList()).toEqual([]);

@@ -73,8 +73,9 @@ export class CartService {
     });
   }
 
+  /** The entry goes whatever its quantity; the tap being handled (or `ev`) stops here. */
   removeFromCart(record: ProductRecord, ev?: StoppableEvent): Promise<CartItem[]> {
-    ev?.stopPropagation();
+    (ev ?? currentEvent())?.stopPropagation();
     return this.change(false, (cart) => {
       const entry = findEntry(cart, record);
       if (!entry) return cart;
@@ -83,8 +84,9 @@ export class CartService {
     });
   }
 
+  /** Every entry goes; the tap being handled (or `ev`) stops here. */
   emptyCart(ev?: StoppableEvent): Promise<CartItem[]> {
-    ev?.stopPropagation();
+    (ev ?? currentEvent())?.stopPropagation();
     return this.change(true, () => []);
   }
 
@@ -110,6 +112,12 @@ export class CartService {
     if (!Array.isArray(parsed)) throw new Error('stored cart is not a list');
     return parsed as CartItem[];
   }
+}
+
+/** The UI event being dispatched right now, if any: the tap on a control inside a tappable row. */
+function currentEvent(): StoppableEvent | undefined {
+  const ev = (globalThis as { event?: unknown }).event;
+  return ev && typeof (ev as StoppableEvent).stopPropagation === 'function' ? (ev as StoppableEvent) : undefined;
 }
 
 /** The entry of the same size: `product_final_id` equal in type and value. */

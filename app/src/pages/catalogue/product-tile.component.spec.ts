@@ -81,6 +81,27 @@ describe('ProductTileComponent', () => {
     expect(picture.hidden).toBe(false);
     expect(el.querySelector('img.placeholder')).toBeNull();
   });
+
+  it("a tile handed another record loads that record's picture, whatever happened to the one before", () => {
+    const first = record();
+    const { el, fixture } = render(first, { 11: 0 });
+    (el.querySelector('img.picture') as HTMLImageElement).dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    const shownBefore = el.querySelector('img.picture');
+
+    // A refreshed list: a new record of the same product, same picture path, not loaded yet.
+    const next = record();
+    fixture.componentRef.setInput('record', next);
+    fixture.detectChanges();
+    const picture = el.querySelector('img.picture') as HTMLImageElement;
+    expect(picture).not.toBe(shownBefore);
+    expect(picture.getAttribute('src')).toBe('http://shop.test/img/rice.png');
+    expect(el.querySelector('img.placeholder')).not.toBeNull();
+    picture.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(next.loaded).toBe(true);
+    expect(picture.hidden).toBe(false);
+  });
 });
 
 describe('cart indicators', () => {

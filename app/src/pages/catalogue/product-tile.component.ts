@@ -27,8 +27,11 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
   template: `
     <ion-card class="product-tile sound-click" (click)="itemSelected.emit(record)">
       <div class="pic">
-        @if (!record.loaded) {<img class="placeholder" [src]="placeholder" alt="" />}
-        <img class="picture" [hidden]="!record.loaded" [src]="pictureSrc" alt="" (load)="record.loaded = true" (error)="pictureFailed()" />
+        <!-- One picture element per record: a tile handed another record loads that record's picture afresh. -->
+        @for (shown of [record]; track shown) {
+          @if (!shown.loaded) {<img class="placeholder" [src]="placeholder" alt="" />}
+          <img class="picture" [hidden]="!shown.loaded" [src]="pictureSrc(shown)" alt="" (load)="shown.loaded = true" (error)="pictureFailed(shown)" />
+        }
       </div>
       <div class="info">
         <div class="name">{{ record.product_name }}</div>
@@ -54,7 +57,8 @@ export class ProductTileComponent {
   readonly placeholder = PLACEHOLDER_PICTURE;
   readonly sameId = sameId;
   readonly sizeLabel = sizeLabel;
-  private failed = false;
+  /** Records whose picture failed to load; they show the placeholder instead. */
+  private readonly failed = new WeakSet<ProductRecord>();
 
   @Input({ required: true }) record!: ProductRecord;
   @Input({ required: true }) cartMap!: CartMap;
@@ -65,12 +69,12 @@ export class ProductTileComponent {
   /** The value picked in the size chooser (a size's `product_final_id`). */
   @Output() readonly sizeChange = new EventEmitter<number | string>();
 
-  get pictureSrc(): string {
-    return this.failed ? PLACEHOLDER_PICTURE : this.settings.baseUrl + this.record.image;
+  pictureSrc(record: ProductRecord): string {
+    return this.failed.has(record) ? PLACEHOLDER_PICTURE : this.settings.baseUrl + record.image;
   }
 
   /** A picture that fails is replaced by the placeholder, which then loads like a picture. */
-  pictureFailed(): void {
-    this.failed = true;
+  pictureFailed(record: ProductRecord): void {
+    this.failed.add(record);
   }
 }

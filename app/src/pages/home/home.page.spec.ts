@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { BackButtonService } from '../../app/back-button';
 import { Events } from '../../app/events';
 import { GeneralService } from '../../app/general.service';
@@ -15,7 +15,7 @@ const category = (id: number) => ({ id, name: `Cat ${id}`, description: 'd', Ima
 
 type Answers = Record<string, () => Promise<unknown>>;
 
-function setup(opts: { loggedIn?: boolean; answers?: Answers } = {}) {
+function setup(opts: { loggedIn?: boolean; answers?: Answers; render?: boolean } = {}) {
   const device = new FakeDevice();
   const s = device.storage;
   s.setItem('selectedShop', JSON.stringify({ id: 1, name: 'Green Grocers' }));
@@ -52,10 +52,12 @@ function setup(opts: { loggedIn?: boolean; answers?: Answers } = {}) {
       { provide: MenuController, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
       { provide: GeneralService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: BackButtonService, useValue: { install: () => (installs.push({ exitCounter: 0 }), installs.at(-1)) } },
+      ...(opts.render ? [provideIonicAngular({ mode: 'md' })] : []),
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, device, requests, pushed, menu, toasts, removed, installs, events: TestBed.inject(Events) };
+  const fixture = opts.render ? TestBed.createComponent(HomePage) : null;
+  const page = fixture ? fixture.componentInstance : TestBed.runInInjectionContext(() => new HomePage());
+  return { page, fixture, device, requests, pushed, menu, toasts, removed, installs, events: TestBed.inject(Events) };
 }
 
 describe('HomePage', () => {
@@ -205,5 +207,41 @@ describe('HomePage', () => {
       await page.logout();
       expect(requests).toEqual([{ key: 'logout', params: { userdeviceId: '' } }]);
     });
+  });
+});
+
+describe('HomePage screen', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  it('a refresh with the same categories loads every tile picture afresh', async () => {
+    let answer = [category(1), category(2)];
+    const { fixture: f } = setup({ render: true, answers: { categories: () => Promise.resolve(answer) } });
+    const fixture = f!;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const pictures = () => [...el.querySelectorAll<HTMLImageElement>('.category-tile img:not(.placeholder)')];
+    expect(pictures()).toHaveLength(2);
+    pictures().forEach((img) => img.dispatchEvent(new Event('load')));
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.category-tile img.placeholder')).toHaveLength(0);
+    const before = pictures();
+
+    // New records for the same categories, same picture addresses.
+    answer = [category(1), category(2)];
+    await fixture.componentInstance.pullToRefresh({ target: { complete: () => {} } });
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.category-tile img.placeholder')).toHaveLength(2);
+    const after = pictures();
+    expect(after.some((img) => before.includes(img))).toBe(false);
+    after.forEach((img) => img.dispatchEvent(new Event('load')));
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.category-tile img.placeholder')).toHaveLength(0);
+    expect(after.every((img) => !img.hidden)).toBe(true);
   });
 });

@@ -190,7 +190,8 @@ function registerCarousel(): Promise<void> {
             </swiper-container>
           }
           <div class="tiles" [class.with-cart]="cartItems.length > 0">
-            @for (category of items; track $index) {
+            <!-- Tracked by record: a refreshed list gets new picture elements, so each loads (and sets its flag) afresh. -->
+            @for (category of items; track category) {
               <div class="tile category-tile sound-click" (click)="itemSelected(category)">
                 <div class="pic">
                   @if (!category.loaded) {<img class="placeholder" [src]="placeholder" alt="" />}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { Events } from '../../app/events';
 import { Modals, Nav } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
@@ -17,7 +17,7 @@ interface AlertSpec {
   buttons: { text: string; role?: string; handler?: () => unknown }[];
 }
 
-function setup(opts: { stored?: ShopRecord; canGoBack?: boolean; place?: object | null; fcm?: string; answer?: () => Promise<unknown> } = {}) {
+function setup(opts: { stored?: ShopRecord; canGoBack?: boolean; place?: object | null; fcm?: string; answer?: () => Promise<unknown>; render?: boolean } = {}) {
   const device = new FakeDevice();
   if (opts.stored) device.storage.setItem('selectedShop', JSON.stringify(opts.stored));
   if (opts.place !== null) device.storage.setItem('selectedLocation', JSON.stringify(opts.place ?? { place_id: 'PL1', description: 'MG Road' }));
@@ -41,14 +41,16 @@ function setup(opts: { stored?: ShopRecord; canGoBack?: boolean; place?: object 
       },
       { provide: Modals, useValue: { open: async () => (log.push('modal'), modalResult) } },
       { provide: AlertController, useValue: { create: async (spec: AlertSpec) => (alerts.push(spec), { present: async () => log.push('alert') }) } },
+      ...(opts.render ? [provideIonicAngular({ mode: 'md' })] : []),
     ],
   });
   const events = TestBed.inject(Events);
   events.subscribe('shopUpdated', () => log.push(`shopUpdated cart=${device.storage.getItem('cartItems')}`));
   events.subscribe('cartUpdated', (cart: unknown[]) => log.push(`cartUpdated ${JSON.stringify(cart)}`));
-  const page = TestBed.runInInjectionContext(() => new ShopsPage());
+  const fixture = opts.render ? TestBed.createComponent(ShopsPage) : null;
+  const page = fixture ? fixture.componentInstance : TestBed.runInInjectionContext(() => new ShopsPage());
   const storedShop = () => JSON.parse(device.storage.getItem('selectedShop') ?? 'null');
-  return { page, device, log, requests, alerts, storedShop, setModalResult: (r: unknown) => (modalResult = r) };
+  return { page, fixture, device, log, requests, alerts, storedShop, setModalResult: (r: unknown) => (modalResult = r) };
 }
 
 describe('ShopsPage', () => {
@@ -142,6 +144,32 @@ describe('ShopsPage', () => {
       await page.pullToRefresh({ target: { complete } });
       expect(page.items.map((s) => s.id)).toEqual([1, 2]);
       expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refresh with the same shops loads every logo afresh', async () => {
+      const { fixture } = setup({ render: true, answer: () => Promise.resolve([shop(1), shop(2)]) });
+      fixture!.detectChanges();
+      await fixture!.whenStable();
+      fixture!.detectChanges();
+      const el: HTMLElement = fixture!.nativeElement;
+      const logos = () => [...el.querySelectorAll<HTMLImageElement>('img.shop-logo')];
+      const placeholders = () => el.querySelectorAll('img.placeholder').length;
+      expect(logos()).toHaveLength(2);
+      logos().forEach((img) => img.dispatchEvent(new Event('load')));
+      fixture!.detectChanges();
+      expect(placeholders()).toBe(0);
+      const before = logos();
+
+      await fixture!.componentInstance.pullToRefresh({ target: { complete: () => {} } });
+      fixture!.detectChanges();
+      // New records, new elements: each shows the placeholder until its own logo has loaded.
+      expect(placeholders()).toBe(2);
+      const after = logos();
+      expect(after.some((img) => before.includes(img))).toBe(false);
+      after.forEach((img) => img.dispatchEvent(new Event('load')));
+      fixture!.detectChanges();
+      expect(placeholders()).toBe(0);
+      expect(after.every((img) => !img.hidden)).toBe(true);
     });
 
     it('a place from the modal reloads the list for it; no result changes nothing', async () => {

@@ -100,7 +100,8 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
         }
         @if (!showLoader && selectedLocation) {
           @if (items.length > 0) {<div class="heading">Shops nearby</div>}
-          @for (shop of items; track $index) {
+          <!-- Tracked by record: a refreshed list gets new logo elements, so each loads (and sets its flag) afresh. -->
+          @for (shop of items; track shop) {
             <ion-card class="shop" [class.closed]="!isOpen(shop)" (click)="itemSelected(shop)">
               <div class="logo">
                 @if (!shop.loaded) {<img class="placeholder" [src]="placeholder" alt="" />}
@@ -170,7 +171,8 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    if (this.selectedLocation) this.getShopesList();
+    // Started right after this view check, so the loader and the emptied list show in the next one.
+    if (this.selectedLocation) queueMicrotask(() => void this.getShopesList());
   }
 
   ngOnDestroy(): void {
