@@ -142,28 +142,8 @@ describe('BackButtonService', () => {
     expect(device.exited).toBe(0);
     expect(toasts).toEqual(['Press again to exit', 'Press again to exit']);
   });
-});
 
-describe('BackButtonService default before the first home page', () => {
-  let device: FakeDevice;
-  let canGoBack: boolean;
-  let pops: number;
-
-  beforeEach(() => {
-    device = new FakeDevice();
-    canGoBack = false;
-    pops = 0;
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular(),
-        { provide: Device, useValue: device },
-        { provide: GeneralService, useValue: { showToast: () => {} } },
-        { provide: Nav, useValue: { canGoBack: async () => canGoBack, pop: async () => (pops++, true) } },
-      ],
-    });
-  });
-
-  it('steps back one page when it can, else leaves the app at once', async () => {
+  it('before the first home page, the default steps back one page when it can, else leaves the app at once', async () => {
     TestBed.inject(BackButtonService).installDefault();
     canGoBack = true;
     device.pressBack();
@@ -175,7 +155,7 @@ describe('BackButtonService default before the first home page', () => {
     expect(pops).toBe(1);
   });
 
-  it('gives way to the home handler for the rest of the run', async () => {
+  it('the default gives way to the home handler for the rest of the run', async () => {
     const service = TestBed.inject(BackButtonService);
     service.installDefault();
     const home = service.install();
