@@ -40,6 +40,30 @@ export function offerPercentage(mrpPaise: number, pricePaise: number): number {
   return Math.round(((mrpPaise - pricePaise) * 100) / mrpPaise);
 }
 
+/** Every priced size a shop sells, with its product and brand. */
+export function shopSizePrices(k: Kysely<Database>, shopId: number) {
+  return k
+    .selectFrom('shop_products as sp')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .innerJoin('brands as b', 'b.id', 'p.brand_id')
+    .innerJoin('shop_prices as pr', 'pr.shop_product_id', 'sp.id')
+    .innerJoin('product_sizes as z', 'z.id', 'pr.size_id')
+    .select([
+      'sp.id as sp_id',
+      'p.id as product_id',
+      'p.name as product_name',
+      'p.image',
+      'b.name as brand_name',
+      'z.id as size_id',
+      'z.size',
+      'z.unit',
+      'pr.mrp_paise',
+      'pr.price_paise',
+      'pr.in_stock',
+    ])
+    .where('sp.shop_id', '=', shopId);
+}
+
 export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
   let products = k
     .selectFrom('shop_products as sp')
@@ -71,26 +95,7 @@ export async function productRecords(k: Kysely<Database>, shopId: number, filter
     products = products.orderBy('p.sort_order').orderBy('p.id').limit(filter.limit).offset(filter.offset ?? 0);
   }
 
-  const rows = await k
-    .selectFrom('shop_products as sp')
-    .innerJoin('products as p', 'p.id', 'sp.product_id')
-    .innerJoin('brands as b', 'b.id', 'p.brand_id')
-    .innerJoin('shop_prices as pr', 'pr.shop_product_id', 'sp.id')
-    .innerJoin('product_sizes as z', 'z.id', 'pr.size_id')
-    .select([
-      'sp.id as sp_id',
-      'p.id as product_id',
-      'p.name as product_name',
-      'p.image',
-      'b.name as brand_name',
-      'z.id as size_id',
-      'z.size',
-      'z.unit',
-      'pr.mrp_paise',
-      'pr.price_paise',
-      'pr.in_stock',
-    ])
-    .where('sp.shop_id', '=', shopId)
+  const rows = await shopSizePrices(k, shopId)
     .where('p.id', 'in', products)
     .orderBy('p.sort_order')
     .orderBy('p.id')

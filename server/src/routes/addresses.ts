@@ -1,4 +1,6 @@
 // Delivery addresses of the logged-in customer.
+import type { Selectable } from 'kysely';
+import type { AddressTable } from '../db/schema.ts';
 import { HttpError, body, dbId, phoneText, text, type AppContext, type Operations } from './common.ts';
 
 const addressFields = {
@@ -22,16 +24,8 @@ interface AddressBody {
   Location: string;
 }
 
-interface AddressRow {
-  id: number;
-  name: string;
-  phone: string;
-  flat_house_no: string;
-  landmark: string;
-  location: string;
-  latitude: number;
-  longitude: number;
-}
+/** The stored fields an address record shows. */
+type AddressRow = Omit<Selectable<AddressTable>, 'customer_id' | 'created_at' | 'updated_at'>;
 
 export function addressRecord(a: AddressRow) {
   return {

@@ -1,6 +1,7 @@
 // Orders: placement with server-side prices and totals, the customer's
 // list and one order's details.
 import { randomUUID } from 'node:crypto';
+import { shopSizePrices } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
 import { HttpError, body, dbId, idText, query, rupees, text, type AppContext, type Operations } from './common.ts';
 
@@ -88,24 +89,7 @@ export function orderOperations(ctx: AppContext): Operations {
           if (!quote.inArea) throw new HttpError(422, 'The shop does not deliver to this address');
 
           const ids = [...quantities.keys()];
-          const priced = await trx
-            .selectFrom('shop_prices as pr')
-            .innerJoin('shop_products as sp', 'sp.id', 'pr.shop_product_id')
-            .innerJoin('product_sizes as z', 'z.id', 'pr.size_id')
-            .innerJoin('products as p', 'p.id', 'sp.product_id')
-            .innerJoin('brands as br', 'br.id', 'p.brand_id')
-            .select([
-              'z.id as size_id',
-              'z.size',
-              'z.unit',
-              'p.name as product_name',
-              'p.image',
-              'br.name as brand_name',
-              'pr.mrp_paise',
-              'pr.price_paise',
-              'pr.in_stock',
-            ])
-            .where('sp.shop_id', '=', shop.id)
+          const priced = await shopSizePrices(trx, shop.id)
             .where('pr.size_id', 'in', ids)
             .execute();
           const byId = new Map(priced.map((p) => [p.size_id, p]));

@@ -40,6 +40,7 @@ import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
 import { AdvertisementRecord, CAROUSEL_DELAY_MS, CategoryRecord, MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
 import { isEmptyAnswer } from './answer';
+import { loadList, refreshList } from '../list-load';
 
 let instances = 0;
 let carouselRegistered: Promise<void> | null = null;
@@ -286,18 +287,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   loadCategories(): Promise<void> {
-    this.showLoader = true;
-    this.items = [];
-    return this.requestCategories().then(
-      (list) => {
-        if (list) this.items = list;
-        this.showLoader = false;
-      },
-      (err) => {
-        console.log('categories failed', err);
-        this.showLoader = false;
-      },
-    );
+    return loadList(this, () => this.requestCategories(), 'categories');
   }
 
   /** Only a non-empty advert list replaces the carousel; anything else leaves it as it is. */
@@ -313,14 +303,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   pullToRefresh(refresher: any): Promise<void> {
     void this.loadAdvertisements();
-    return this.requestCategories()
-      .then(
-        (list) => {
-          if (list) this.items = list;
-        },
-        (err) => console.log('categories failed', err),
-      )
-      .finally(() => refresher?.target?.complete?.());
+    return refreshList(this, () => this.requestCategories(), 'categories', refresher);
   }
 
   async menuClick(choice: MenuChoice): Promise<void> {

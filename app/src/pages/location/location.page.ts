@@ -20,7 +20,6 @@ import { Modals } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
-import { isTrue } from '../../backend/truth';
 import { Device } from '../../platform/device';
 import { PlaceRecord, nextRecentLocations, shortDescription } from './place';
 import { isEmptyAnswer } from '../home/answer';

@@ -29,6 +29,7 @@ import { CartService } from '../cart/cart.service';
 import { PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord, logoSrc } from './shop';
+import { loadList, refreshList } from '../list-load';
 
 export const LOCATION_ANIMATION = 'assets/anim/location.json';
 
@@ -186,30 +187,12 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getShopesList(): Promise<void> {
-    this.showLoader = true;
-    this.items = [];
-    return this.requestShops().then(
-      (list) => {
-        if (list) this.items = list;
-        this.showLoader = false;
-      },
-      (err) => {
-        console.log('shopesList failed', err);
-        this.showLoader = false;
-      },
-    );
+    return loadList(this, () => this.requestShops(), 'shopesList');
   }
 
   /** Same request; only a non-empty answer replaces the list shown. */
   pullToRefresh(refresher: any): Promise<void> {
-    return this.requestShops()
-      .then(
-        (list) => {
-          if (list) this.items = list;
-        },
-        (err) => console.log('shopesList failed', err),
-      )
-      .finally(() => refresher?.target?.complete?.());
+    return refreshList(this, () => this.requestShops(), 'shopesList', refresher);
   }
 
   /** Opens the location modal; a chosen place (already stored by the modal) reloads the list. */
