@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs every test of the repository, in order, stopping at the first failure:
-//   app unit tests → server tests (on PostgreSQL) → production build → e2e in Chromium.
+//   type checks, lint and format check → app unit tests → server tests (on
+//   PostgreSQL) → production build → e2e in Chromium.
 // Finds (or on Debian as root installs) Chromium, and starts a throw-away
 // PostgreSQL from npm unless DATABASE_URL points at one.
 import { spawn } from 'node:child_process';
@@ -29,7 +30,7 @@ function seconds(ms) {
 function run(label, command, args, extraEnv = {}) {
   heading(label);
   const t0 = Date.now();
-  return new Promise((resolveRun, rejectRun) => {
+  return new Promise(/** @param {(value?: unknown) => void} resolveRun */ (resolveRun, rejectRun) => {
     // Each suite runs in its own process group, so a stop reaches all its processes.
     const child = spawn(command, args, {
       cwd: ROOT,
@@ -102,6 +103,7 @@ async function main() {
     console.log(`  embedded PostgreSQL on port ${pg.port}`);
   }
 
+  await npm('Type checks, lint, format', ['run', 'check']);
   await npm('App unit tests', ['test', '-w', 'app']);
   await npm('Server tests', ['test', '-w', 'server'], { PG_TEST_URL: pgUrl });
   await npm('Production build of the app', ['run', 'build', '-w', 'app']);

@@ -12,6 +12,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
 
   return {
     '0001_initial': {
+      // Migrations run before the typed schema exists.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       async up(db: Kysely<any>) {
         await withId(db.schema.createTable('shops'))
           .addColumn('name', 'text', (c) => c.notNull())

@@ -132,9 +132,18 @@ function chooseFilter(cur: Uint8Array, up: Uint8Array, stride: number): number {
   }
   let best = 0;
   let min = s0;
-  if (s1 < min) (best = 1), (min = s1);
-  if (s2 < min) (best = 2), (min = s2);
-  if (s3 < min) (best = 3), (min = s3);
+  if (s1 < min) {
+    best = 1;
+    min = s1;
+  }
+  if (s2 < min) {
+    best = 2;
+    min = s2;
+  }
+  if (s3 < min) {
+    best = 3;
+    min = s3;
+  }
   if (s4 < min) best = 4;
   return best;
 }
@@ -271,7 +280,12 @@ const FONT = new Map<string, Glyph>();
 for (const [ch, rows] of Object.entries(GLYPHS)) {
   let lo = 5;
   let hi = -1;
-  for (const r of rows) for (let c = 0; c < 5; c++) if (r[c] === '1') (lo = Math.min(lo, c)), (hi = Math.max(hi, c));
+  for (const r of rows)
+    for (let c = 0; c < 5; c++)
+      if (r[c] === '1') {
+        lo = Math.min(lo, c);
+        hi = Math.max(hi, c);
+      }
   FONT.set(ch, { cols: hi - lo + 1, bits: rows.map((r) => [...r.slice(lo, hi + 1)].map(Number)) });
 }
 const SPACE_COLS = 3;

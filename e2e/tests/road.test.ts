@@ -185,7 +185,7 @@ test.describe('logout', () => {
 
     await expect(page.getByText('You have logged out successfully', { exact: true })).toBeVisible();
     expect(sent).toEqual([{ body: { userdeviceId: 'device-1' }, auth: `base ${values.authToken}` }]);
-    const { loginStatus, authToken, accountDetails, ...kept } = values;
+    const { loginStatus: _l, authToken: _a, accountDetails: _d, ...kept } = values;
     expect(await stored(page)).toEqual(kept);
     expect(await addressListStatus(request, values.authToken)).toBe(401);
     await page.locator('page-home ion-menu-button').click();
@@ -234,7 +234,10 @@ test.describe('the home page of a stored shop', () => {
           const timer = setInterval(() => {
             const now = active();
             if (now !== last) seen.push({ at: performance.now(), src: (last = now) });
-            if (seen.length === 4) (clearInterval(timer), resolve(seen));
+            if (seen.length === 4) {
+              clearInterval(timer);
+              resolve(seen);
+            }
           }, 50);
         }),
     );
