@@ -43,7 +43,18 @@ export async function startPostgres({ log = () => {} } = {}) {
     persistent: false,
     createPostgresUser: isRoot,
     // TCP on localhost only; no Unix socket folder needed; durability is not wanted for tests.
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'],
+    postgresFlags: [
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      'unix_socket_directories=',
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+    ],
     onLog: (m) => log(String(m)),
     onError: (e) => errors.push(e instanceof Error ? e.message : String(e)),
   });
@@ -60,26 +71,28 @@ export async function startPostgres({ log = () => {} } = {}) {
 
   try {
     await pg.initialise();
-    await new Promise(/** @param {(value?: unknown) => void} resolveStart */ (resolveStart, rejectStart) => {
-      const timer = setTimeout(() => {
-        state = 'hung';
-        rejectStart(new Error('not ready after 60 s'));
-      }, 60_000);
-      // start() rejects when the process exits before it is ready.
-      pg.start().then(
-        () => {
-          clearTimeout(timer);
-          if (state === 'hung') return;
-          state = 'up';
-          resolveStart();
-        },
-        (err) => {
-          clearTimeout(timer);
-          if (state === 'hung') state = 'off';
-          rejectStart(err ?? new Error('postgres exited before it was ready'));
-        },
-      );
-    });
+    await new Promise(
+      /** @param {(value?: unknown) => void} resolveStart */ (resolveStart, rejectStart) => {
+        const timer = setTimeout(() => {
+          state = 'hung';
+          rejectStart(new Error('not ready after 60 s'));
+        }, 60_000);
+        // start() rejects when the process exits before it is ready.
+        pg.start().then(
+          () => {
+            clearTimeout(timer);
+            if (state === 'hung') return;
+            state = 'up';
+            resolveStart();
+          },
+          (err) => {
+            clearTimeout(timer);
+            if (state === 'hung') state = 'off';
+            rejectStart(err ?? new Error('postgres exited before it was ready'));
+          },
+        );
+      },
+    );
   } catch (err) {
     await stop();
     const detail = err instanceof Error ? err.message : String(err);

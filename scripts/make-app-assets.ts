@@ -102,8 +102,26 @@ function intro1(): Buffer {
   }
   // Ground, pavements and the road running into the distance.
   c.fillRect(0, 520, 720, 200, hex('#CFE6D3'));
-  c.fillPolygon([[290, 520], [430, 520], [720, 700], [720, 720], [0, 720], [0, 700]], hex('#E3E6E8'));
-  c.fillPolygon([[318, 520], [402, 520], [640, 720], [80, 720]], hex('#5B6770'));
+  c.fillPolygon(
+    [
+      [290, 520],
+      [430, 520],
+      [720, 700],
+      [720, 720],
+      [0, 720],
+      [0, 700],
+    ],
+    hex('#E3E6E8'),
+  );
+  c.fillPolygon(
+    [
+      [318, 520],
+      [402, 520],
+      [640, 720],
+      [80, 720],
+    ],
+    hex('#5B6770'),
+  );
   for (let i = 0; i < 5; i++) {
     const t0 = i / 5 + 0.03;
     const t1 = t0 + 0.1;
@@ -111,10 +129,23 @@ function intro1(): Buffer {
     const y1 = 520 + 200 * t1 * t1;
     const w0 = 2 + 10 * t0;
     const w1 = 2 + 10 * t1;
-    c.fillPolygon([[360 - w0, y0], [360 + w0, y0], [360 + w1, y1], [360 - w1, y1]], hex('#F5F5F5'));
+    c.fillPolygon(
+      [
+        [360 - w0, y0],
+        [360 + w0, y0],
+        [360 + w1, y1],
+        [360 - w1, y1],
+      ],
+      hex('#F5F5F5'),
+    );
   }
   // Trees on the pavement.
-  for (const [tx, ty, s] of [[120, 560, 1], [620, 575, 1.15], [215, 530, 0.7], [520, 532, 0.75]] as const) {
+  for (const [tx, ty, s] of [
+    [120, 560, 1],
+    [620, 575, 1.15],
+    [215, 530, 0.7],
+    [520, 532, 0.75],
+  ] as const) {
     c.fillRoundRect(tx - 5 * s, ty - 20 * s, 10 * s, 40 * s, 4 * s, hex('#8D6E63'));
     c.fillCircle(tx, ty - 50 * s, 34 * s, hex('#66BB6A'));
     c.fillCircle(tx - 14 * s, ty - 42 * s, 20 * s, hex('#81C784'));
@@ -145,14 +176,40 @@ function intro2(): Buffer {
     c.line(x - 14, y + 2, x + 12, y - 12, 6, hex('#F3C98B'));
   }
   c.fillRoundRect(402, 200, 42, 60, 8, hex('#1E7D74')); // bottle neck and body
-  c.fillPolygon([[402, 250], [444, 250], [480, 300], [366, 300]], hex('#26A69A'));
+  c.fillPolygon(
+    [
+      [402, 250],
+      [444, 250],
+      [480, 300],
+      [366, 300],
+    ],
+    hex('#26A69A'),
+  );
   c.fillRoundRect(366, 290, 114, 160, 20, hex('#26A69A'));
   c.fillRoundRect(398, 178, 50, 28, 6, NAVY);
   c.fillRoundRect(376, 320, 94, 56, 10, hex('#E0F2F1'));
-  c.fillPolygon([[470, 300], [560, 300], [560, 450], [470, 450]], WHITE); // milk carton
-  c.fillPolygon([[470, 300], [515, 255], [560, 300]], hex('#90CAF9'));
+  c.fillPolygon(
+    [
+      [470, 300],
+      [560, 300],
+      [560, 450],
+      [470, 450],
+    ],
+    WHITE,
+  ); // milk carton
+  c.fillPolygon(
+    [
+      [470, 300],
+      [515, 255],
+      [560, 300],
+    ],
+    hex('#90CAF9'),
+  );
   c.fillRect(470, 340, 90, 40, hex('#42A5F5'));
-  for (const [x, y, r] of [[210, 400, 44], [292, 410, 40]] as const) {
+  for (const [x, y, r] of [
+    [210, 400, 44],
+    [292, 410, 40],
+  ] as const) {
     c.fillCircle(x, y, r, hex('#E53935'));
     c.fillCircle(x - r * 0.35, y - r * 0.35, r * 0.25, withAlpha(WHITE, 90));
     c.fillEllipse(x + 8, y - r - 6, 14, 7, hex('#43A047'));
@@ -166,7 +223,15 @@ function intro2(): Buffer {
     const t = (y - top) / (bottom - top);
     return [140 + 40 * t, 580 - 40 * t] as const;
   };
-  c.fillPolygon([[140, top], [580, top], [540, bottom], [180, bottom]], wicker);
+  c.fillPolygon(
+    [
+      [140, top],
+      [580, top],
+      [540, bottom],
+      [180, bottom],
+    ],
+    wicker,
+  );
   for (let y = top + 40; y < bottom; y += 42) {
     const [l, r] = side(y);
     c.line(l + 8, y, r - 8, y, 6, wickerDark);
@@ -211,14 +276,30 @@ function intro3(): Buffer {
   c.fillRoundRect(96, 478, 120, 12, 6, withAlpha(WHITE, 80));
   c.fillRoundRect(200, 540, 170, 30, 12, body); // floorboard
   c.line(370, 598, 330, 380, 18, hex('#546E7A')); // fork
-  c.fillPolygon([[318, 420], [356, 410], [380, 560], [330, 560]], body); // front shield
+  c.fillPolygon(
+    [
+      [318, 420],
+      [356, 410],
+      [380, 560],
+      [330, 560],
+    ],
+    body,
+  ); // front shield
   c.line(300, 380, 360, 372, 12, tyre); // handlebar
   c.fillCircle(346, 402, 16, hex('#FFF59D')); // headlamp
   c.fillRoundRect(110, 428, 140, 26, 13, NAVY); // seat
   // Delivery box with a bag mark.
   c.fillRoundRect(60, 300, 150, 130, 14, NAVY);
   c.arc(135, 346, 15, 180, 360, 6, WHITE);
-  c.fillPolygon([[103, 346], [167, 346], [173, 404], [97, 404]], WHITE);
+  c.fillPolygon(
+    [
+      [103, 346],
+      [167, 346],
+      [173, 404],
+      [97, 404],
+    ],
+    WHITE,
+  );
   c.arc(135, 364, 13, 20, 160, 5, NAVY);
   c.fillEllipse(250, 664, 180, 12, [0, 0, 0, 35]);
   return c.toPng();
@@ -231,7 +312,16 @@ function placeholder(): Buffer {
   const g = hex('#D4D4D4');
   c.strokeRoundRect(64, 76, 128, 104, 12, 8, g);
   c.fillCircle(156, 108, 12, g);
-  c.fillPolygon([[76, 168], [114, 118], [142, 152], [156, 138], [180, 168]], g);
+  c.fillPolygon(
+    [
+      [76, 168],
+      [114, 118],
+      [142, 152],
+      [156, 138],
+      [180, 168],
+    ],
+    g,
+  );
   return c.toPng();
 }
 
@@ -240,7 +330,15 @@ function placeholderNotification(): Buffer {
   const g = hex('#C6C6C6');
   c.fillCircle(128, 66, 10, g);
   c.fillCircle(128, 116, 46, g);
-  c.fillPolygon([[82, 116], [174, 116], [186, 172], [70, 172]], g);
+  c.fillPolygon(
+    [
+      [82, 116],
+      [174, 116],
+      [186, 172],
+      [70, 172],
+    ],
+    g,
+  );
   c.fillRoundRect(60, 164, 136, 18, 9, g);
   c.fillCircle(128, 192, 14, g);
   return c.toPng();
@@ -292,10 +390,27 @@ const groupTransform = () => ({
   nm: 'Transform',
 });
 const fill = (c: RGBA) => ({ ty: 'fl', c: fixed(colour(c)), o: fixed(100), r: 1, bm: 0, nm: 'Fill' });
-const stroke = (c: RGBA, w: number) => ({ ty: 'st', c: fixed(colour(c)), o: fixed(100), w: fixed(w), lc: 2, lj: 2, ml: 4, bm: 0, nm: 'Stroke' });
+const stroke = (c: RGBA, w: number) => ({
+  ty: 'st',
+  c: fixed(colour(c)),
+  o: fixed(100),
+  w: fixed(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+  bm: 0,
+  nm: 'Stroke',
+});
 const group = (nm: string, items: object[]) => ({ ty: 'gr', nm, it: [...items, groupTransform()], np: items.length, bm: 0 });
 const ellipse = (x: number, y: number, w: number, h: number) => ({ ty: 'el', d: 1, p: fixed([x, y]), s: fixed([w, h]), nm: 'Ellipse' });
-const rect = (x: number, y: number, w: number, h: number, r: number) => ({ ty: 'rc', d: 1, p: fixed([x, y]), s: fixed([w, h]), r: fixed(r), nm: 'Rect' });
+const rect = (x: number, y: number, w: number, h: number, r: number) => ({
+  ty: 'rc',
+  d: 1,
+  p: fixed([x, y]),
+  s: fixed([w, h]),
+  r: fixed(r),
+  nm: 'Rect',
+});
 const path = (v: Vec[], i: Vec[], o: Vec[], closed: boolean) => ({ ty: 'sh', d: 1, ks: fixed({ i, o, v, c: closed }), nm: 'Path' });
 
 interface LayerTransform {
@@ -338,9 +453,24 @@ function locationAnimation() {
   const high = [75, 90, 0];
   const k = 0.5523 * 24; // bezier handle length for a quarter circle of radius 24
   const pinShape = path(
-    [[0, -66], [24, -42], [0, 0], [-24, -42]],
-    [[-k, 0], [0, -k], [7, -9], [0, 17]],
-    [[k, 0], [0, 17], [-7, -9], [0, -k]],
+    [
+      [0, -66],
+      [24, -42],
+      [0, 0],
+      [-24, -42],
+    ],
+    [
+      [-k, 0],
+      [0, -k],
+      [7, -9],
+      [0, 17],
+    ],
+    [
+      [k, 0],
+      [0, 17],
+      [-7, -9],
+      [0, -k],
+    ],
     true,
   );
   const pin = shapeLayer(
@@ -449,9 +579,21 @@ function completedAnimation() {
   const check = shapeLayer(1, 'check', op, { p: fixed([75, 75, 0]) }, [
     group('check', [
       path(
-        [[-26, 2], [-8, 20], [27, -17]],
-        [[0, 0], [0, 0], [0, 0]],
-        [[0, 0], [0, 0], [0, 0]],
+        [
+          [-26, 2],
+          [-8, 20],
+          [27, -17],
+        ],
+        [
+          [0, 0],
+          [0, 0],
+          [0, 0],
+        ],
+        [
+          [0, 0],
+          [0, 0],
+          [0, 0],
+        ],
         false,
       ),
       trim,

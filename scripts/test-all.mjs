@@ -30,26 +30,28 @@ function seconds(ms) {
 function run(label, command, args, extraEnv = {}) {
   heading(label);
   const t0 = Date.now();
-  return new Promise(/** @param {(value?: unknown) => void} resolveRun */ (resolveRun, rejectRun) => {
-    // Each suite runs in its own process group, so a stop reaches all its processes.
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...extraEnv },
-      detached: process.platform !== 'win32',
-    });
-    current = child;
-    child.on('error', (err) => {
-      current = null;
-      rejectRun(new Error(`${label}: could not start ${command}: ${err.message}`));
-    });
-    child.on('exit', (code, signal) => {
-      current = null;
-      timings.push([label, Date.now() - t0, code === 0]);
-      if (code === 0) resolveRun();
-      else rejectRun(new Error(`${label} failed (${signal ? `signal ${signal}` : `exit code ${code}`})`));
-    });
-  });
+  return new Promise(
+    /** @param {(value?: unknown) => void} resolveRun */ (resolveRun, rejectRun) => {
+      // Each suite runs in its own process group, so a stop reaches all its processes.
+      const child = spawn(command, args, {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, ...extraEnv },
+        detached: process.platform !== 'win32',
+      });
+      current = child;
+      child.on('error', (err) => {
+        current = null;
+        rejectRun(new Error(`${label}: could not start ${command}: ${err.message}`));
+      });
+      child.on('exit', (code, signal) => {
+        current = null;
+        timings.push([label, Date.now() - t0, code === 0]);
+        if (code === 0) resolveRun();
+        else rejectRun(new Error(`${label} failed (${signal ? `signal ${signal}` : `exit code ${code}`})`));
+      });
+    },
+  );
 }
 
 /** npm, through the same npm that started us when there is one (works without npm on PATH). */

@@ -14,21 +14,24 @@ export interface Watch {
 
 export const test = base.extend<{ watch: Watch }>({
   // auto: the error check runs in every test, also those that never name `watch`.
-  watch: [async ({ page }, use) => {
-    const watch: Watch = {
-      requests: [],
-      errors: [],
-      requestsTo: (part) => watch.requests.filter((u) => u.includes(part)),
-    };
-    page.on('request', (r) => watch.requests.push(r.url()));
-    page.on('pageerror', (e) => watch.errors.push(`uncaught: ${e.stack ?? e.message}`));
-    page.on('console', (m) => {
-      // The browser's own "Failed to load resource" lines report HTTP answers, not app faults.
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) watch.errors.push(`console.error: ${m.text()}`);
-    });
-    await use(watch);
-    expect(watch.errors, 'errors raised by the app').toEqual([]);
-  }, { auto: true }],
+  watch: [
+    async ({ page }, use) => {
+      const watch: Watch = {
+        requests: [],
+        errors: [],
+        requestsTo: (part) => watch.requests.filter((u) => u.includes(part)),
+      };
+      page.on('request', (r) => watch.requests.push(r.url()));
+      page.on('pageerror', (e) => watch.errors.push(`uncaught: ${e.stack ?? e.message}`));
+      page.on('console', (m) => {
+        // The browser's own "Failed to load resource" lines report HTTP answers, not app faults.
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) watch.errors.push(`console.error: ${m.text()}`);
+      });
+      await use(watch);
+      expect(watch.errors, 'errors raised by the app').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

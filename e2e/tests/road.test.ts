@@ -22,10 +22,22 @@ async function demoPlace(request: APIRequestContext) {
   return { place, byName };
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
 
-const CART_ITEM = { product_final_id: 101, product_brand_organization_id: 7, product_name: 'Basmati Rice', image: '', mrp: 120, offer_price: 110, offer_percentage: 8, size: 1, unit: 'kg', in_stock: 1, product_details: [], quantity: 2 };
+const CART_ITEM = {
+  product_final_id: 101,
+  product_brand_organization_id: 7,
+  product_name: 'Basmati Rice',
+  image: '',
+  mrp: 120,
+  offer_price: 110,
+  offer_percentage: 8,
+  size: 1,
+  unit: 'kg',
+  in_stock: 1,
+  product_details: [],
+  quantity: 2,
+};
 
 test('fresh start: set a place by search, choose an open shop, land on its home page', async ({ page }) => {
   await page.goto('/');
@@ -74,7 +86,12 @@ test.describe('with the browser position', () => {
     await expect(shops.locator('.place-name')).toHaveText('Tilak Vihar,  Central Pune,  Pune');
     await expect(shops.getByText('Shops nearby', { exact: true })).toBeVisible();
     const place = JSON.parse((await stored(page)).selectedLocation!);
-    expect(place).toEqual({ place_id: 'pune-tilak-vihar', description: 'Tilak Vihar,  Central Pune,  Pune', latitude: 18.5169, longitude: 73.849 });
+    expect(place).toEqual({
+      place_id: 'pune-tilak-vihar',
+      description: 'Tilak Vihar,  Central Pune,  Pune',
+      latitude: 18.5169,
+      longitude: 73.849,
+    });
   });
 });
 
@@ -252,7 +269,10 @@ test.describe('the home page of a stored shop', () => {
     expect(new Set(pictures.slice(0, 3)).size).toBe(3);
   });
 
-  test('the side menu shows the stored place and shop, closes half a second after a choice, and sends a logged-out customer to login', async ({ page, request }) => {
+  test('the side menu shows the stored place and shop, closes half a second after a choice, and sends a logged-out customer to login', async ({
+    page,
+    request,
+  }) => {
     const { home, place } = await openHome(page, request);
     const menu = home.locator('ion-menu');
     const isOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());

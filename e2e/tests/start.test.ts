@@ -91,7 +91,10 @@ test('the backend address comes from config.json', async ({ page, watch, baseURL
   expect(watch.requestsTo(ADS_PATH)).toEqual([`${backend}${ADS_PATH}`]);
   const api = watch.requests.filter((u) => u.includes('/api/'));
   expect(api.length).toBeGreaterThan(0);
-  expect(api.filter((u) => !u.startsWith(`${backend}api/`)), 'backend requests outside baseUrl').toEqual([]);
+  expect(
+    api.filter((u) => !u.startsWith(`${backend}api/`)),
+    'backend requests outside baseUrl',
+  ).toEqual([]);
 });
 
 test.describe('hardware back button', () => {
@@ -113,7 +116,10 @@ test.describe('hardware back button', () => {
   test('dismisses the strict update notice, then asks to press again, and closes on a press within the window', async ({ page }) => {
     const exits = await watchExit(page);
     await page.route(`**/${ADS_PATH}`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ appconfig: { strict_update: true, optional_update: false } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ appconfig: { strict_update: true, optional_update: false } }),
+      }),
     );
     await seedStore(page, { selectedShop: JSON.stringify(SHOP) });
     await page.goto('/');

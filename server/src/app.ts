@@ -152,14 +152,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.decorateRequest('customerId', 0);
   app.decorateRequest('tokenId', 0);
 
-  registerOperations(app, {
-    ...accountOperations(ctx),
-    ...addressOperations(ctx),
-    ...catalogueOperations(ctx),
-    ...contentOperations(ctx),
-    ...locationOperations(ctx),
-    ...orderOperations(ctx),
-  }, authenticate);
+  registerOperations(
+    app,
+    {
+      ...accountOperations(ctx),
+      ...addressOperations(ctx),
+      ...catalogueOperations(ctx),
+      ...contentOperations(ctx),
+      ...locationOperations(ctx),
+      ...orderOperations(ctx),
+    },
+    authenticate,
+  );
 
   // Pictures, at the relative paths the records carry.
   app.get('/images/*', async (req, reply) => {

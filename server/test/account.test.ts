@@ -243,7 +243,10 @@ describe.each(backends())('accounts on %s', (backend) => {
     it('changes the password only with the current one; ends other sessions', async () => {
       const c = await newCustomer(h);
       const other = (await login(c.email, c.password)).json.authTocken;
-      const wrong = await call(h, 'PUT', 'api/changepassword', { token: c.token, body: { Oldpassword: 'nope-nope', Newpassword: 'newpass1' } });
+      const wrong = await call(h, 'PUT', 'api/changepassword', {
+        token: c.token,
+        body: { Oldpassword: 'nope-nope', Newpassword: 'newpass1' },
+      });
       expect(wrong.json.status).toBe(0);
       expect((await login(c.email, c.password)).json.status).toBe('Success');
 

@@ -62,9 +62,13 @@ describe.each(backends())('catalogue and places on %s', (backend) => {
     });
 
     it('are priced per shop', async () => {
-      const green = new Map((await products('Green Basket Mart')).flatMap((p: any) => p.product_details).map((s: any) => [s.product_final_id, s]));
+      const green = new Map(
+        (await products('Green Basket Mart')).flatMap((p: any) => p.product_details).map((s: any) => [s.product_final_id, s]),
+      );
       const daily = (await products('Daily Needs Superstore')).flatMap((p: any) => p.product_details);
-      const differs = daily.filter((s: any) => green.has(s.product_final_id) && (green.get(s.product_final_id) as any).offer_price !== s.offer_price);
+      const differs = daily.filter(
+        (s: any) => green.has(s.product_final_id) && (green.get(s.product_final_id) as any).offer_price !== s.offer_price,
+      );
       expect(differs.length).toBeGreaterThan(0);
     });
 
@@ -93,7 +97,9 @@ describe.each(backends())('catalogue and places on %s', (backend) => {
       const subs = (await call(h, 'GET', 'api/subcategorywithgroup', { query: { categoryid: cats[0].id } })).json;
       expect(subs[0]).toMatchObject({ name: 'Fresh Fruits', ImageString: expect.stringMatching(/^images\/subcategories\//) });
       const group = subs[0].groups[0];
-      const sections = (await call(h, 'GET', 'api/productsbygroup', { query: { groupid: group.id, organizationid: shops['Green Basket Mart'] } })).json;
+      const sections = (
+        await call(h, 'GET', 'api/productsbygroup', { query: { groupid: group.id, organizationid: shops['Green Basket Mart'] } })
+      ).json;
       expect(sections[0].products.map((p: any) => p.product_name)).toContain('Robusta Banana');
     });
 
@@ -106,7 +112,9 @@ describe.each(backends())('catalogue and places on %s', (backend) => {
 
     it('answers [] for a group the shop does not sell, or an empty group id', async () => {
       expect((await call(h, 'GET', 'api/productsbygroup', { query: { groupid: 1, organizationid: 9999 } })).json).toEqual([]);
-      expect((await call(h, 'GET', 'api/productsbygroup', { query: { groupid: '', organizationid: shops['Green Basket Mart'] } })).json).toEqual([]);
+      expect(
+        (await call(h, 'GET', 'api/productsbygroup', { query: { groupid: '', organizationid: shops['Green Basket Mart'] } })).json,
+      ).toEqual([]);
     });
   });
 
@@ -169,7 +177,9 @@ describe.each(backends())('catalogue and places on %s', (backend) => {
       expect(near.json.placeid).toBe('kochi-spice-market-road');
       expect((await call(h, 'GET', 'api/Coordinate', { query: { latitude: 0, longitude: 0 } })).status).toBe(404);
       // Positions as JavaScript writes them: 16 decimals, and the exponent form near 0.
-      expect((await call(h, 'GET', 'api/Coordinate', { query: { latitude: '6.9864354641182995', longitude: '79.8612' } })).status).toBe(404);
+      expect((await call(h, 'GET', 'api/Coordinate', { query: { latitude: '6.9864354641182995', longitude: '79.8612' } })).status).toBe(
+        404,
+      );
       expect((await call(h, 'GET', 'api/Coordinate', { query: { latitude: '1e-7', longitude: '-2.5e-7' } })).status).toBe(404);
     });
 
@@ -203,16 +213,31 @@ describe.each(backends())('catalogue and places on %s', (backend) => {
     });
 
     it('switches the update and advert flags from the settings table', async () => {
-      await h.app.db.kysely.updateTable('settings').set({ value: '1' }).where('key', 'in', ['strict_update', 'interstitial_enabled']).execute();
+      await h.app.db.kysely
+        .updateTable('settings')
+        .set({ value: '1' })
+        .where('key', 'in', ['strict_update', 'interstitial_enabled'])
+        .execute();
       const res = (await call(h, 'GET', 'api/advertisment/interstitalad')).json;
       expect(res).toMatchObject({ appconfig: { strict_update: true, optional_update: false }, interstital: { isAdEnabled: true } });
-      await h.app.db.kysely.updateTable('settings').set({ value: '0' }).where('key', 'in', ['strict_update', 'interstitial_enabled']).execute();
+      await h.app.db.kysely
+        .updateTable('settings')
+        .set({ value: '0' })
+        .where('key', 'in', ['strict_update', 'interstitial_enabled'])
+        .execute();
     });
 
     it('shows offers for every device plus those meant for this device', async () => {
       await h.app.db.kysely
         .insertInto('offers')
-        .values({ title: 'Just for you', description: 'd', photo: 'images/offers/o1.png', device_id: 'device-77', active: 1, sort_order: 9 })
+        .values({
+          title: 'Just for you',
+          description: 'd',
+          photo: 'images/offers/o1.png',
+          device_id: 'device-77',
+          active: 1,
+          sort_order: 9,
+        })
         .execute();
       const mine = (await call(h, 'GET', 'api/customer/getoffer', { query: { userdeviceId: 'device-77' } })).json;
       const anyone = (await call(h, 'GET', 'api/customer/getoffer', { query: { userdeviceId: '' } })).json;

@@ -63,7 +63,9 @@ const samples = {
   locationsList: {
     request: async () => ({ query: { location: 'VIHAR' } }),
     check: (j) =>
-      expect(j).toEqual([{ place_id: 'pune-tilak-vihar', description: 'Tilak Vihar, Central Pune, Pune', latitude: 18.5168, longitude: 73.8489 }]),
+      expect(j).toEqual([
+        { place_id: 'pune-tilak-vihar', description: 'Tilak Vihar, Central Pune, Pune', latitude: 18.5168, longitude: 73.8489 },
+      ]),
   },
   shopesList: {
     request: async () => ({ query: { PlaceID: 'pune-tilak-vihar', deviceids: '' } }),
@@ -81,7 +83,8 @@ const samples = {
   },
   coordinates: {
     request: async () => ({ query: { latitude: 18.5169, longitude: 73.849 } }),
-    check: (j) => expect(j).toEqual({ formatted_address: 'Tilak Vihar, Central Pune, Pune, Maharashtra 411030, India', placeid: 'pune-tilak-vihar' }),
+    check: (j) =>
+      expect(j).toEqual({ formatted_address: 'Tilak Vihar, Central Pune, Pune, Maharashtra 411030, India', placeid: 'pune-tilak-vihar' }),
   },
   verifyDetails: {
     request: async () => ({ query: { email: 'nobody@example.test', phonenumber: '9999999999' } }),
@@ -326,7 +329,12 @@ describe.each(backends())('operation table on %s', (backend) => {
 
   it.each(authRows)('%s refuses a missing, "base null" or unknown token', async (key, row) => {
     const req = await (samples[key] as Sample).request(f);
-    for (const headers of [{} as Record<string, string>, { authorization: 'base null' }, { authorization: `base ${'x'.repeat(43)}` }, { authorization: `Bearer ${f.token}` }]) {
+    for (const headers of [
+      {} as Record<string, string>,
+      { authorization: 'base null' },
+      { authorization: `base ${'x'.repeat(43)}` },
+      { authorization: `Bearer ${f.token}` },
+    ]) {
       const res = await call(f.h, row.method, row.path, { query: req.query, body: req.body, headers });
       expect(res.status).toBe(401);
       expect(res.json).toEqual({ status: 'Failure', message: 'Login required' });
@@ -340,7 +348,11 @@ describe.each(backends())('operation table on %s', (backend) => {
   });
 
   it('accepts GETs that carry the JSON content type and no body', async () => {
-    const res = await f.h.app.inject({ method: 'GET', url: '/api/category', headers: { 'content-type': 'application/json; charset=utf-8' } });
+    const res = await f.h.app.inject({
+      method: 'GET',
+      url: '/api/category',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
     expect(res.statusCode).toBe(200);
   });
 });

@@ -85,7 +85,10 @@ export async function call(h: Harness, method: 'GET' | 'POST' | 'PUT', path: str
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...opts.headers };
   if (opts.token !== undefined) headers.authorization = `base ${opts.token}`;
   const qs = opts.query
-    ? '?' + Object.entries(opts.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+    ? '?' +
+      Object.entries(opts.query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+        .join('&')
     : '';
   const res = await h.app.inject({
     method,
@@ -137,6 +140,9 @@ export async function shopIds(h: Harness): Promise<Record<string, number>> {
 /** Number of rows in a table. */
 export async function count(h: Harness, table: keyof import('../src/db/schema.ts').Database): Promise<number> {
   const { sql } = await import('kysely');
-  const row = await h.app.db.kysely.selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  const row = await h.app.db.kysely
+    .selectFrom(table)
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }

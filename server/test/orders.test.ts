@@ -73,14 +73,20 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
     });
 
     it("never changes another customer's address", async () => {
-      const res = await call(h, 'PUT', 'api/customer/updateaddress', { token: a.token, body: { Id: addressB, ...address({ Name: 'Mallory' }) } });
+      const res = await call(h, 'PUT', 'api/customer/updateaddress', {
+        token: a.token,
+        body: { Id: addressB, ...address({ Name: 'Mallory' }) },
+      });
       expect(res.status).toBe(404);
       const list = await call(h, 'GET', 'api/customer/getaddress', { token: b.token });
       expect(list.json[0].Name).toBe('Bina');
     });
 
     it('updates the own address', async () => {
-      const res = await call(h, 'PUT', 'api/customer/updateaddress', { token: b.token, body: { Id: addressB, ...address({ Name: 'Bina K', Landmark: '' }) } });
+      const res = await call(h, 'PUT', 'api/customer/updateaddress', {
+        token: b.token,
+        body: { Id: addressB, ...address({ Name: 'Bina K', Landmark: '' }) },
+      });
       expect(res.json).toMatchObject({ Id: addressB, Name: 'Bina K', Landmark: '' });
     });
   });
@@ -101,8 +107,8 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
     it('charges base plus rate per started km, from the distance', async () => {
       // Tilak Vihar is 0.4 km from Green Basket Mart (₹20 + ₹5/km) and 2.1 km from Daily Needs (₹15 + ₹6/km).
       const charge = async (shop: string) =>
-        (await call(h, 'GET', 'api/customer/getdistance', { token: a.token, query: { addressid: addressA, organizationid: shops[shop] } })).json
-          .deliverycharge;
+        (await call(h, 'GET', 'api/customer/getdistance', { token: a.token, query: { addressid: addressA, organizationid: shops[shop] } }))
+          .json.deliverycharge;
       expect(await charge('Green Basket Mart')).toBe(25);
       expect(await charge('Daily Needs Superstore')).toBe(33);
     });
@@ -128,7 +134,10 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
       expect(res.json.DeliveryCharge).toBe(25);
       expect(res.json.Grandtotal).toBeCloseTo(goods + 25, 6);
 
-      const details = await call(h, 'GET', 'api/customer/getorderdetails', { token: a.token, query: { orderid: res.json.orderid, status: '0' } });
+      const details = await call(h, 'GET', 'api/customer/getorderdetails', {
+        token: a.token,
+        query: { orderid: res.json.orderid, status: '0' },
+      });
       expect(details.json.OrderLists.map((l: any) => [l.product_final_id, l.quantity])).toEqual([
         [inStock[0].id, 4],
         [inStock[1].id, 1],
@@ -143,7 +152,12 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
         deliveryDate: null,
       });
       const list = await call(h, 'GET', 'api/customer/getorder', { token: a.token });
-      expect(list.json[0]).toMatchObject({ orderid: res.json.orderid, ordernumber: res.json.Ordernumber, orderstatus: '0', supermarketname: 'Green Basket Mart' });
+      expect(list.json[0]).toMatchObject({
+        orderid: res.json.orderid,
+        ordernumber: res.json.Ordernumber,
+        orderstatus: '0',
+        supermarketname: 'Green Basket Mart',
+      });
       expect(new Date(list.json[0].date).getTime()).not.toBeNaN();
     });
 
@@ -164,7 +178,12 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
       ['an amount below the minimum', () => ({ productlist: [{ product_final_id: cheapest().id, quantity: 1 }] }), 422],
       [
         'merged quantities above the line limit',
-        () => ({ productlist: [{ product_final_id: inStock[0].id, quantity: 1000 }, { product_final_id: inStock[0].id, quantity: 1 }] }),
+        () => ({
+          productlist: [
+            { product_final_id: inStock[0].id, quantity: 1000 },
+            { product_final_id: inStock[0].id, quantity: 1 },
+          ],
+        }),
         400,
       ],
     ];
@@ -180,7 +199,10 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
 
     it("never shows another customer's order", async () => {
       const placed = await order(a.token);
-      const res = await call(h, 'GET', 'api/customer/getorderdetails', { token: b.token, query: { orderid: placed.json.orderid, status: '0' } });
+      const res = await call(h, 'GET', 'api/customer/getorderdetails', {
+        token: b.token,
+        query: { orderid: placed.json.orderid, status: '0' },
+      });
       expect(res.status).toBe(404);
       const list = await call(h, 'GET', 'api/customer/getorder', { token: b.token });
       expect(list.json).toEqual([]);

@@ -95,7 +95,14 @@ describe('PNG encoder', () => {
         const band = y % 4;
         s = (s * 1103515245 + 12345) >>> 0;
         // Flat rows, horizontal and vertical gradients, and noise.
-        const v = band === 0 ? [200, 10, 30, 255] : band === 1 ? [x * 7, y * 11, 128, 255] : band === 2 ? [y * 9, 255 - y * 9, x, 200] : [s & 255, (s >> 8) & 255, (s >> 16) & 255, (s >> 24) & 255];
+        const v =
+          band === 0
+            ? [200, 10, 30, 255]
+            : band === 1
+              ? [x * 7, y * 11, 128, 255]
+              : band === 2
+                ? [y * 9, 255 - y * 9, x, 200]
+                : [s & 255, (s >> 8) & 255, (s >> 16) & 255, (s >> 24) & 255];
         src.set(v, i);
       }
     }
@@ -127,7 +134,12 @@ describe('PNG encoder', () => {
     const d = decodePng(c.toPng());
     expect(pixel(d, 12, 8)).toEqual([0x33, 0x66, 0x99, 255]);
     const sa = 128 / 255;
-    expect(pixel(d, 25, 8)).toEqual([Math.round(255 * sa + 0x33 * (1 - sa)), Math.round(0x66 * (1 - sa)), Math.round(0x99 * (1 - sa)), 255]);
+    expect(pixel(d, 25, 8)).toEqual([
+      Math.round(255 * sa + 0x33 * (1 - sa)),
+      Math.round(0x66 * (1 - sa)),
+      Math.round(0x99 * (1 - sa)),
+      255,
+    ]);
     expect(pixel(d, 35, 8)).toEqual([255, 0, 0, 128]);
     expect(pixel(d, 50, 30)).toEqual([0, 255, 0, 255]);
     expect(pixel(d, 50, 38)[3]).toBe(0);

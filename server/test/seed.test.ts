@@ -33,7 +33,10 @@ describe.each(backends())('seed on %s', (backend) => {
     try {
       expect(await count(h, 'shops')).toBe(0);
       expect((await call(h, 'GET', 'api/category')).json).toEqual([]);
-      expect((await call(h, 'GET', 'api/advertisment/interstitalad')).json.appconfig).toEqual({ strict_update: false, optional_update: false });
+      expect((await call(h, 'GET', 'api/advertisment/interstitalad')).json.appconfig).toEqual({
+        strict_update: false,
+        optional_update: false,
+      });
     } finally {
       await h.close();
     }
@@ -59,7 +62,10 @@ describe('restart on the same SQLite file', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('keeps the data and runs the migrations again without harm', async () => {
-    const config = { ...loadConfig({ DB_FILE: join(dir, 'shop.db'), DEMO_MODE: '1', STATIC_DIR: join(dir, 'none') }), sms: { sendCode: async () => {} } };
+    const config = {
+      ...loadConfig({ DB_FILE: join(dir, 'shop.db'), DEMO_MODE: '1', STATIC_DIR: join(dir, 'none') }),
+      sms: { sendCode: async () => {} },
+    };
     const first = await buildServer(config);
     await first.db.kysely.updateTable('shops').set({ name: 'Renamed Mart' }).where('name', '=', 'Green Basket Mart').execute();
     await first.close();

@@ -14,7 +14,11 @@ export class Events {
     this.topics.set(topic, list);
     return () => {
       const current = this.topics.get(topic);
-      if (current) this.topics.set(topic, current.filter((h) => h !== handler));
+      if (current)
+        this.topics.set(
+          topic,
+          current.filter((h) => h !== handler),
+        );
     };
   }
 

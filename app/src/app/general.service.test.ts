@@ -48,7 +48,13 @@ describe('GeneralService.showToast', () => {
 
   it.each([
     ['a failing native toast', true, () => Promise.reject(new Error('plugin missing'))],
-    ['a native toast that throws at once', true, () => { throw new Error('bridge gone'); }],
+    [
+      'a native toast that throws at once',
+      true,
+      () => {
+        throw new Error('bridge gone');
+      },
+    ],
     ['a failing toolkit toast', false, null],
   ])('never fails towards the caller: %s', async (_name, native, nativeToast) => {
     device.native = native;

@@ -11,12 +11,32 @@ register();
   imports: [IonContent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
-    swiper-container { width: 100%; --swiper-pagination-color: #002f47; }
-    swiper-slide img { width: 100%; display: block; }
-    .caption { text-align: center; font-size: 18px; margin: 16px 0; color: #002f47; }
-    .actions { padding: 0 24px; text-align: center; }
-    .login { margin-top: 16px; }
-    .login a { color: var(--ion-color-primary); font-weight: 600; cursor: pointer; }
+    swiper-container {
+      width: 100%;
+      --swiper-pagination-color: #002f47;
+    }
+    swiper-slide img {
+      width: 100%;
+      display: block;
+    }
+    .caption {
+      text-align: center;
+      font-size: 18px;
+      margin: 16px 0;
+      color: #002f47;
+    }
+    .actions {
+      padding: 0 24px;
+      text-align: center;
+    }
+    .login {
+      margin-top: 16px;
+    }
+    .login a {
+      color: var(--ion-color-primary);
+      font-weight: 600;
+      cursor: pointer;
+    }
   `,
   template: `
     <ion-content>

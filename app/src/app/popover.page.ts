@@ -11,11 +11,33 @@ import { AdsConfig, popoverMode } from './popover-rule';
   selector: 'page-popover',
   imports: [IonContent, IonButton, IonIcon],
   styles: `
-    .card { background: #fff; border-radius: 8px; margin: 20% 16px; padding: 20px; position: relative; text-align: center; }
-    .ad { height: 60vh; display: flex; align-items: center; justify-content: center; padding: 8px; }
-    .ad img { max-height: 100%; max-width: 100%; }
-    .close { position: absolute; top: 4px; right: 4px; }
-    h2 { margin-top: 8px; }
+    .card {
+      background: #fff;
+      border-radius: 8px;
+      margin: 20% 16px;
+      padding: 20px;
+      position: relative;
+      text-align: center;
+    }
+    .ad {
+      height: 60vh;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 8px;
+    }
+    .ad img {
+      max-height: 100%;
+      max-width: 100%;
+    }
+    .close {
+      position: absolute;
+      top: 4px;
+      right: 4px;
+    }
+    h2 {
+      margin-top: 8px;
+    }
   `,
   template: `
     <ion-content class="ion-padding" [style.--background]="'rgba(0,0,0,0.4)'">

@@ -162,12 +162,7 @@ describe('ApiProvider', () => {
       await api.getFromAPI({ key: 'getAddressList' });
       device.storage.removeItem('authToken');
       await api.postToAPI({ key: 'logout' });
-      expect(server.requests.map((r) => r.headers['authorization'])).toEqual([
-        'base null',
-        'base fresh',
-        'base replaced',
-        'base null',
-      ]);
+      expect(server.requests.map((r) => r.headers['authorization'])).toEqual(['base null', 'base fresh', 'base replaced', 'base null']);
     });
   });
 

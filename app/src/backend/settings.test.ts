@@ -13,7 +13,12 @@ describe('Settings', () => {
     const settings = new Settings();
     const fetchFn = vi.fn(
       answer(
-        JSON.stringify({ baseUrl: 'https://api.example.test/v1/', storeListingUrl: 'https://store.example.test/app', pushSenderId: '12345', other: 'x' }),
+        JSON.stringify({
+          baseUrl: 'https://api.example.test/v1/',
+          storeListingUrl: 'https://store.example.test/app',
+          pushSenderId: '12345',
+          other: 'x',
+        }),
       ),
     );
     await settings.load(fetchFn);

@@ -15,23 +15,36 @@ export async function createBrowserMap(element: HTMLElement, center: Position, z
   const surface = document.createElement('div');
   surface.className = 'browser-map';
   Object.assign(surface.style, {
-    position: 'absolute', inset: '0', overflow: 'hidden', cursor: 'grab', touchAction: 'none',
+    position: 'absolute',
+    inset: '0',
+    overflow: 'hidden',
+    cursor: 'grab',
+    touchAction: 'none',
     backgroundColor: '#eef2e6',
     backgroundImage: 'linear-gradient(#d5dccb 1px, transparent 1px), linear-gradient(90deg, #d5dccb 1px, transparent 1px)',
     backgroundSize: '40px 40px',
   } as Partial<CSSStyleDeclaration>);
   const pin = document.createElement('div');
   Object.assign(pin.style, {
-    position: 'absolute', width: '18px', height: '18px', marginLeft: '-9px', marginTop: '-18px',
-    borderRadius: '50% 50% 50% 0', transform: 'rotate(-45deg)', background: '#d33', display: 'none',
+    position: 'absolute',
+    width: '18px',
+    height: '18px',
+    marginLeft: '-9px',
+    marginTop: '-18px',
+    borderRadius: '50% 50% 50% 0',
+    transform: 'rotate(-45deg)',
+    background: '#d33',
+    display: 'none',
   } as Partial<CSSStyleDeclaration>);
   surface.appendChild(pin);
   if (getComputedStyle(element).position === 'static') element.style.position = 'relative';
   element.appendChild(surface);
 
   const draw = () => {
-    const w = surface.clientWidth, h = surface.clientHeight;
-    const offX = (current.longitude / scale) % 40, offY = (current.latitude / scale) % 40;
+    const w = surface.clientWidth,
+      h = surface.clientHeight;
+    const offX = (current.longitude / scale) % 40,
+      offY = (current.latitude / scale) % 40;
     surface.style.backgroundPosition = `${-offX}px ${offY}px`;
     if (marker) {
       pin.style.display = 'block';

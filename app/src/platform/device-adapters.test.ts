@@ -6,7 +6,9 @@ import { CapacitorDevice } from './capacitor-device';
 function toolkitPress(): { priority: number; handler: () => void }[] {
   const registered: { priority: number; handler: () => void }[] = [];
   document.dispatchEvent(
-    new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) } }),
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
+    }),
   );
   return registered;
 }

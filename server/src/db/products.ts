@@ -92,7 +92,11 @@ export async function productRecords(k: Kysely<Database>, shopId: number, filter
     );
   }
   if (filter.limit !== undefined) {
-    products = products.orderBy('p.sort_order').orderBy('p.id').limit(filter.limit).offset(filter.offset ?? 0);
+    products = products
+      .orderBy('p.sort_order')
+      .orderBy('p.id')
+      .limit(filter.limit)
+      .offset(filter.offset ?? 0);
   }
 
   const rows = await shopSizePrices(k, shopId)

@@ -203,11 +203,7 @@ export function accountOperations(ctx: AppContext): Operations {
             if (b.phone !== current.phone && !verified) {
               throw new HttpError(403, 'Verify the new phone number with a one-time code first');
             }
-            await trx
-              .updateTable('customers')
-              .set({ name: b.name.trim(), email, phone: b.phone })
-              .where('id', '=', current.id)
-              .execute();
+            await trx.updateTable('customers').set({ name: b.name.trim(), email, phone: b.phone }).where('id', '=', current.id).execute();
             // The token in use is replaced by a new one.
             const device = await trx.selectFrom('tokens').select('device_id').where('id', '=', req.tokenId).executeTakeFirst();
             await tokens.revoke(req.tokenId, trx);

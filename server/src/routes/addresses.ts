@@ -60,12 +60,7 @@ export function addressOperations(ctx: AppContext): Operations {
   return {
     getAddressList: {
       async handler(req) {
-        const rows = await k
-          .selectFrom('addresses')
-          .select(columns)
-          .where('customer_id', '=', req.customerId)
-          .orderBy('id')
-          .execute();
+        const rows = await k.selectFrom('addresses').select(columns).where('customer_id', '=', req.customerId).orderBy('id').execute();
         return rows.map(addressRecord);
       },
     },

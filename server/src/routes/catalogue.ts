@@ -38,7 +38,12 @@ export function catalogueOperations(ctx: AppContext): Operations {
         const categoryId = optionalId((req.query as { categoryid?: string }).categoryid);
         const rows =
           categoryId === undefined
-            ? await k.selectFrom('subcategories').select(['id', 'name', 'description', 'image']).orderBy('sort_order').orderBy('id').execute()
+            ? await k
+                .selectFrom('subcategories')
+                .select(['id', 'name', 'description', 'image'])
+                .orderBy('sort_order')
+                .orderBy('id')
+                .execute()
             : await subcategoryRows(categoryId);
         return rows.map((s) => ({ id: s.id, name: s.name, description: s.description, ImageString: s.image }));
       },
@@ -209,10 +214,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
 
     searchResults: {
       schema: {
-        querystring: query(
-          { product_id: optionalIdText, brand_id: optionalIdText, group_id: optionalIdText, organization_id: idText },
-          ['organization_id'],
-        ),
+        querystring: query({ product_id: optionalIdText, brand_id: optionalIdText, group_id: optionalIdText, organization_id: idText }, [
+          'organization_id',
+        ]),
       },
       async handler(req) {
         const q = req.query as Record<string, string | undefined>;

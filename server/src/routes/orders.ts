@@ -71,11 +71,7 @@ export function orderOperations(ctx: AppContext): Operations {
         }
 
         return k.transaction().execute(async (trx) => {
-          const shop = await trx
-            .selectFrom('shops')
-            .selectAll()
-            .where('id', '=', b.organization_id)
-            .executeTakeFirst();
+          const shop = await trx.selectFrom('shops').selectAll().where('id', '=', b.organization_id).executeTakeFirst();
           if (!shop) throw new HttpError(404, 'No such shop');
           if (shop.is_open !== 1) throw new HttpError(409, 'The shop is closed');
           const address = await trx
@@ -89,9 +85,7 @@ export function orderOperations(ctx: AppContext): Operations {
           if (!quote.inArea) throw new HttpError(422, 'The shop does not deliver to this address');
 
           const ids = [...quantities.keys()];
-          const priced = await shopSizePrices(trx, shop.id)
-            .where('pr.size_id', 'in', ids)
-            .execute();
+          const priced = await shopSizePrices(trx, shop.id).where('pr.size_id', 'in', ids).execute();
           const byId = new Map(priced.map((p) => [p.size_id, p]));
           const unknown = ids.filter((id) => !byId.has(id));
           if (unknown.length) {
@@ -217,12 +211,7 @@ export function orderOperations(ctx: AppContext): Operations {
           .where('o.customer_id', '=', req.customerId)
           .executeTakeFirst();
         if (!order) throw new HttpError(404, 'No such order');
-        const lines = await k
-          .selectFrom('order_lines')
-          .selectAll()
-          .where('order_id', '=', order.id)
-          .orderBy('id')
-          .execute();
+        const lines = await k.selectFrom('order_lines').selectAll().where('order_id', '=', order.id).orderBy('id').execute();
         return {
           orderid: order.id,
           ordernumber: order.order_number,

@@ -65,7 +65,10 @@ export class OtpService {
         .where('sent_at', '>', now - HOUR_MS)
         .executeTakeFirstOrThrow();
       if (Number(recent.n) >= this.settings.maxSendsPerHour) throw new OtpRateLimited();
-      await trx.deleteFrom('otp_sends').where('sent_at', '<=', now - HOUR_MS).execute();
+      await trx
+        .deleteFrom('otp_sends')
+        .where('sent_at', '<=', now - HOUR_MS)
+        .execute();
       await trx.insertInto('otp_sends').values({ phone, sent_at: now }).execute();
     });
     await this.sms.sendCode(phone, code);

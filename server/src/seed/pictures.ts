@@ -85,7 +85,11 @@ function drawProduct(c: Canvas, kind: Kind, p: Palette, tag: string, ox: number,
   const Y = (v: number) => oy + v * k;
   const rr = (x: number, y: number, w: number, h: number, r: number, paint: Paint) =>
     c.fillRoundRect(X(x), Y(y), w * k, h * k, r * k, paint);
-  const poly = (pts: Point[], paint: Paint) => c.fillPolygon(pts.map(([x, y]) => [X(x), Y(y)] as Point), paint);
+  const poly = (pts: Point[], paint: Paint) =>
+    c.fillPolygon(
+      pts.map(([x, y]) => [X(x), Y(y)] as Point),
+      paint,
+    );
   // Horizontal shading across the body gives the shape some volume.
   const body = (x0: number, x1: number) => linearGradient(X(x0), 0, X(x1), 0, mix(p.main, WHITE, 0.12), mix(p.main, p.dark, 0.45));
   const sheen: RGBA = [255, 255, 255, 70];
@@ -100,7 +104,15 @@ function drawProduct(c: Canvas, kind: Kind, p: Palette, tag: string, ox: number,
   } else if (kind === 'bottle') {
     const g = body(92, 164);
     rr(118, 40, 20, 40, 3, g);
-    poly([[118, 72], [138, 72], [164, 112], [92, 112]], g);
+    poly(
+      [
+        [118, 72],
+        [138, 72],
+        [164, 112],
+        [92, 112],
+      ],
+      g,
+    );
     rr(92, 100, 72, 92, 16, g);
     rr(113, 22, 30, 22, 5, linearGradient(0, Y(22), 0, Y(44), p.dark, p.deep));
     rr(100, 116, 7, 66, 3.5, sheen);
@@ -178,7 +190,15 @@ export function advertPicture(label: string, seed: number): Buffer {
   y += 44 + 20;
   const shopW = c.text('SHOP NOW', 44, y, 3, WHITE, 'left');
   const ax = 44 + shopW + 12;
-  c.polyline([[ax, y + 3], [ax + 8, y + 10.5], [ax, y + 18]], 3, WHITE);
+  c.polyline(
+    [
+      [ax, y + 3],
+      [ax + 8, y + 10.5],
+      [ax, y + 18],
+    ],
+    3,
+    WHITE,
+  );
   return c.toPng();
 }
 

@@ -26,8 +26,7 @@ export function hsl(h: number, s: number, l: number, alpha = 255): RGBA {
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
-  const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255), alpha];
 }
 
@@ -294,7 +293,12 @@ export const FONT_HEIGHT = 7;
 
 /** Upper-cases, strips accents and maps unknown characters to "?". */
 export function normaliseText(text: string): string {
-  return [...text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase()]
+  return [
+    ...text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toUpperCase(),
+  ]
     .map((ch) => (ch === ' ' || FONT.has(ch) ? ch : /\s/.test(ch) ? ' ' : '?'))
     .join('');
 }

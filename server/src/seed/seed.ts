@@ -162,9 +162,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
           for (const [pi, [name, brand, sizes]] of group.products.entries()) {
             productIndex++;
             const pn = productIndex;
-            const images = [1, 2].map((v) =>
-              addPicture(`images/products/p${pn}-${v}.png`, () => productPicture(name, pn * 10 + v)),
-            );
+            const images = [1, 2].map((v) => addPicture(`images/products/p${pn}-${v}.png`, () => productPicture(name, pn * 10 + v)));
             const productId = (
               await trx
                 .insertInto('products')
@@ -242,7 +240,10 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
       etag: createHash('sha1').update(data).digest('hex').slice(0, 20),
     }));
     for (let i = 0; i < rows.length; i += 50) {
-      await trx.insertInto('pictures').values(rows.slice(i, i + 50)).execute();
+      await trx
+        .insertInto('pictures')
+        .values(rows.slice(i, i + 50))
+        .execute();
     }
     counts.pictures = rows.length;
 
@@ -276,7 +277,11 @@ async function priceProduct(
   sizes: [string, string, number][],
   sizeIds: number[],
 ): Promise<void> {
-  const sp = await trx.insertInto('shop_products').values({ shop_id: shopId, product_id: productId }).returning('id').executeTakeFirstOrThrow();
+  const sp = await trx
+    .insertInto('shop_products')
+    .values({ shop_id: shopId, product_id: productId })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const rows = sizes.map(([size, , mrp], zi) => {
     const discount = DISCOUNTS[(productIndex * 3 + zi + shopIndex) % DISCOUNTS.length];
     const mrpPaise = mrp * 100;

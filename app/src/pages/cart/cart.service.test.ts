@@ -46,17 +46,125 @@ describe('CartService', () => {
   // Each case: the stored cart before, the operation, then the stored/published cart and the passed record's quantity.
   const A = () => product(1);
   const B = () => product(2);
-  it.each<{ name: string; before: [number | string, number][]; run: (s: CartService, p: ProductRecord) => Promise<CartItem[]>; pass: () => ProductRecord; after: [number | string, number][]; passedQuantity: number | undefined }>([
-    { name: 'add a new product appends it with quantity 1', before: [[2, 1]], run: (s, p) => s.addToCart(p), pass: A, after: [[2, 1], [1, 1]], passedQuantity: 1 },
-    { name: 'add again raises the quantity in place', before: [[1, 1], [2, 4]], run: (s, p) => s.addToCart(p), pass: A, after: [[1, 2], [2, 4]], passedQuantity: 2 },
-    { name: 'delete above 1 lowers it', before: [[2, 3], [1, 1]], run: (s, p) => s.deleteFromCart(p), pass: B, after: [[2, 2], [1, 1]], passedQuantity: 2 },
-    { name: 'delete of the last unit removes the entry, closing the gap', before: [[2, 1], [1, 5], [3, 2]], run: (s, p) => s.deleteFromCart(p), pass: B, after: [[1, 5], [3, 2]], passedQuantity: 0 },
-    { name: 'delete of a product not in the cart changes nothing', before: [[2, 1]], run: (s, p) => s.deleteFromCart(p), pass: A, after: [[2, 1]], passedQuantity: undefined },
-    { name: 'remove drops the entry whatever its quantity', before: [[1, 7], [2, 1]], run: (s, p) => s.removeFromCart(p), pass: A, after: [[2, 1]], passedQuantity: 0 },
-    { name: 'remove of a product not in the cart changes nothing', before: [[2, 1]], run: (s, p) => s.removeFromCart(p), pass: A, after: [[2, 1]], passedQuantity: undefined },
-    { name: 'a text id is another entry than the same number', before: [[1, 1]], run: (s, p) => s.addToCart(p), pass: () => product('1'), after: [[1, 1], ['1', 1]], passedQuantity: 1 },
-    { name: 'empty on a full cart', before: [[1, 1], [2, 2]], run: (s) => s.emptyCart(), pass: A, after: [], passedQuantity: undefined },
-    { name: 'empty on an empty cart still writes []', before: [], run: (s) => s.emptyCart(), pass: A, after: [], passedQuantity: undefined },
+  it.each<{
+    name: string;
+    before: [number | string, number][];
+    run: (s: CartService, p: ProductRecord) => Promise<CartItem[]>;
+    pass: () => ProductRecord;
+    after: [number | string, number][];
+    passedQuantity: number | undefined;
+  }>([
+    {
+      name: 'add a new product appends it with quantity 1',
+      before: [[2, 1]],
+      run: (s, p) => s.addToCart(p),
+      pass: A,
+      after: [
+        [2, 1],
+        [1, 1],
+      ],
+      passedQuantity: 1,
+    },
+    {
+      name: 'add again raises the quantity in place',
+      before: [
+        [1, 1],
+        [2, 4],
+      ],
+      run: (s, p) => s.addToCart(p),
+      pass: A,
+      after: [
+        [1, 2],
+        [2, 4],
+      ],
+      passedQuantity: 2,
+    },
+    {
+      name: 'delete above 1 lowers it',
+      before: [
+        [2, 3],
+        [1, 1],
+      ],
+      run: (s, p) => s.deleteFromCart(p),
+      pass: B,
+      after: [
+        [2, 2],
+        [1, 1],
+      ],
+      passedQuantity: 2,
+    },
+    {
+      name: 'delete of the last unit removes the entry, closing the gap',
+      before: [
+        [2, 1],
+        [1, 5],
+        [3, 2],
+      ],
+      run: (s, p) => s.deleteFromCart(p),
+      pass: B,
+      after: [
+        [1, 5],
+        [3, 2],
+      ],
+      passedQuantity: 0,
+    },
+    {
+      name: 'delete of a product not in the cart changes nothing',
+      before: [[2, 1]],
+      run: (s, p) => s.deleteFromCart(p),
+      pass: A,
+      after: [[2, 1]],
+      passedQuantity: undefined,
+    },
+    {
+      name: 'remove drops the entry whatever its quantity',
+      before: [
+        [1, 7],
+        [2, 1],
+      ],
+      run: (s, p) => s.removeFromCart(p),
+      pass: A,
+      after: [[2, 1]],
+      passedQuantity: 0,
+    },
+    {
+      name: 'remove of a product not in the cart changes nothing',
+      before: [[2, 1]],
+      run: (s, p) => s.removeFromCart(p),
+      pass: A,
+      after: [[2, 1]],
+      passedQuantity: undefined,
+    },
+    {
+      name: 'a text id is another entry than the same number',
+      before: [[1, 1]],
+      run: (s, p) => s.addToCart(p),
+      pass: () => product('1'),
+      after: [
+        [1, 1],
+        ['1', 1],
+      ],
+      passedQuantity: 1,
+    },
+    {
+      name: 'empty on a full cart',
+      before: [
+        [1, 1],
+        [2, 2],
+      ],
+      run: (s) => s.emptyCart(),
+      pass: A,
+      after: [],
+      passedQuantity: undefined,
+    },
+    {
+      name: 'empty on an empty cart still writes []',
+      before: [],
+      run: (s) => s.emptyCart(),
+      pass: A,
+      after: [],
+      passedQuantity: undefined,
+    },
   ])('$name', async ({ before, run, pass, after, passedQuantity }) => {
     const { service, published, stored } = setup(JSON.stringify(before.map(([id, q]) => ({ ...product(id), quantity: q }))));
     const record = pass();
@@ -112,7 +220,10 @@ describe('CartService', () => {
     await service.addToCart(small);
     await service.addToCart(large);
     await service.addToCart(large);
-    expect(ids(stored())).toEqual([[11, 1], [12, 2]]);
+    expect(ids(stored())).toEqual([
+      [11, 1],
+      [12, 2],
+    ]);
   });
 
   it('stops the current event for remove and empty only', async () => {

@@ -8,13 +8,25 @@ import { cart } from 'ionicons/icons';
   selector: 'app-cart-badge',
   imports: [IonButton, IonIcon, IonBadge],
   styles: `
-    ion-button { position: relative; }
-    ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; padding: 2px 5px; border-radius: 50%; --background: #e53935; }
+    ion-button {
+      position: relative;
+    }
+    ion-badge {
+      position: absolute;
+      top: 0;
+      right: 0;
+      font-size: 10px;
+      padding: 2px 5px;
+      border-radius: 50%;
+      --background: #e53935;
+    }
   `,
   template: `
     <ion-button class="cart-button" aria-label="Cart" (click)="cartClick.emit()">
       <ion-icon slot="icon-only" name="cart"></ion-icon>
-      @if (count > 0) {<ion-badge class="cart-count">{{ count }}</ion-badge>}
+      @if (count > 0) {
+        <ion-badge class="cart-count">{{ count }}</ion-badge>
+      }
     </ion-button>
   `,
 })

@@ -4,9 +4,25 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 @Component({
   selector: 'app-cart-bar',
   styles: `
-    :host { position: fixed; left: 0; right: 0; bottom: 0; z-index: 20; display: block; }
-    .bar { display: flex; justify-content: space-between; align-items: center; height: 50px; padding: 0 16px;
-      background: var(--ion-color-secondary, #f7931e); color: #fff; font-weight: 600; cursor: pointer; }
+    :host {
+      position: fixed;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 20;
+      display: block;
+    }
+    .bar {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      height: 50px;
+      padding: 0 16px;
+      background: var(--ion-color-secondary, #f7931e);
+      color: #fff;
+      font-weight: 600;
+      cursor: pointer;
+    }
   `,
   template: `
     <div class="bar cart-bar sound-click" role="button" tabindex="0" (click)="cartClick.emit()" (keyup.enter)="cartClick.emit()">

@@ -7,15 +7,36 @@ import { priceTexts } from './tile-logic';
   selector: 'app-price-block',
   changeDetection: ChangeDetectionStrategy.Default,
   styles: `
-    :host { display: block; white-space: nowrap; }
-    .mrp { color: #8a8a8a; text-decoration: line-through; margin-right: 6px; font-size: 0.9em; }
-    .price { font-weight: 600; margin-right: 6px; }
-    .offer { color: #fff; background: var(--ion-color-success, #2dd36f); border-radius: 3px; padding: 1px 4px; font-size: 0.8em; }
+    :host {
+      display: block;
+      white-space: nowrap;
+    }
+    .mrp {
+      color: #8a8a8a;
+      text-decoration: line-through;
+      margin-right: 6px;
+      font-size: 0.9em;
+    }
+    .price {
+      font-weight: 600;
+      margin-right: 6px;
+    }
+    .offer {
+      color: #fff;
+      background: var(--ion-color-success, #2dd36f);
+      border-radius: 3px;
+      padding: 1px 4px;
+      font-size: 0.8em;
+    }
   `,
   template: `
-    @if (texts.mrp !== null) {<span class="mrp">{{ texts.mrp }}</span>}
+    @if (texts.mrp !== null) {
+      <span class="mrp">{{ texts.mrp }}</span>
+    }
     <span class="price">{{ texts.price }}</span>
-    @if (texts.offer !== null) {<span class="offer">{{ texts.offer }}</span>}
+    @if (texts.offer !== null) {
+      <span class="offer">{{ texts.offer }}</span>
+    }
   `,
 })
 export class PriceBlockComponent {

@@ -11,7 +11,15 @@ function record(extra: Partial<ProductRecord> = {}): ProductRecord {
     { product_final_id: 11, size: 500, unit: 'g', mrp: 50, offer_price: 45, offer_percentage: 10, in_stock: 1 },
     { product_final_id: 12, size: 1, unit: 'kg', mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: 0 },
   ];
-  return { ...sizes[0], product_brand_organization_id: 7, product_name: 'Basmati Rice', image: 'img/rice.png', product_details: sizes, loaded: false, ...extra };
+  return {
+    ...sizes[0],
+    product_brand_organization_id: 7,
+    product_name: 'Basmati Rice',
+    image: 'img/rice.png',
+    product_details: sizes,
+    loaded: false,
+    ...extra,
+  };
 }
 
 function render(rec: ProductRecord, cartMap: Record<string, number>) {
@@ -57,7 +65,10 @@ describe('ProductTileComponent', () => {
   });
 
   it('an out-of-stock size without offer: only the price and "Out of Stock"', () => {
-    const { el, text } = render(record({ product_final_id: 12, mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: 0 }), { 11: 0, 12: 0 });
+    const { el, text } = render(record({ product_final_id: 12, mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: 0 }), {
+      11: 0,
+      12: 0,
+    });
     expect(el.querySelector('.mrp')).toBeNull();
     expect(el.querySelector('.offer')).toBeNull();
     expect(text()).toContain('Out of Stock');

@@ -14,13 +14,46 @@ import { CartMap, quantityView } from './tile-logic';
   selector: 'app-quantity-control',
   imports: [IonIcon],
   styles: `
-    :host { display: flex; justify-content: flex-end; align-items: center; }
-    .out { color: var(--ion-color-danger, #eb445a); font-size: 0.9em; }
-    .add { display: inline-flex; align-items: center; gap: 2px; border: 1px solid var(--ion-color-primary); color: var(--ion-color-primary);
-      background: #fff; border-radius: 4px; padding: 4px 10px; font-weight: 600; cursor: pointer; }
-    .count { display: inline-flex; align-items: center; gap: 8px; }
-    .count button { background: none; border: 0; padding: 0; font-size: 26px; color: var(--ion-color-primary); cursor: pointer; display: inline-flex; }
-    .qty { min-width: 1.5em; text-align: center; font-weight: 600; }
+    :host {
+      display: flex;
+      justify-content: flex-end;
+      align-items: center;
+    }
+    .out {
+      color: var(--ion-color-danger, #eb445a);
+      font-size: 0.9em;
+    }
+    .add {
+      display: inline-flex;
+      align-items: center;
+      gap: 2px;
+      border: 1px solid var(--ion-color-primary);
+      color: var(--ion-color-primary);
+      background: #fff;
+      border-radius: 4px;
+      padding: 4px 10px;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .count {
+      display: inline-flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .count button {
+      background: none;
+      border: 0;
+      padding: 0;
+      font-size: 26px;
+      color: var(--ion-color-primary);
+      cursor: pointer;
+      display: inline-flex;
+    }
+    .qty {
+      min-width: 1.5em;
+      text-align: center;
+      font-weight: 600;
+    }
   `,
   template: `
     @switch (view.kind) {
@@ -32,9 +65,13 @@ import { CartMap, quantityView } from './tile-logic';
       }
       @case ('count') {
         <span class="count">
-          <button type="button" class="minus" aria-label="Remove one" (click)="onRemove($event)"><ion-icon name="arrow-back-circle"></ion-icon></button>
+          <button type="button" class="minus" aria-label="Remove one" (click)="onRemove($event)">
+            <ion-icon name="arrow-back-circle"></ion-icon>
+          </button>
           <span class="qty">{{ count }}</span>
-          <button type="button" class="plus" aria-label="Add one" (click)="onAdd($event)"><ion-icon name="arrow-forward-circle"></ion-icon></button>
+          <button type="button" class="plus" aria-label="Add one" (click)="onAdd($event)">
+            <ion-icon name="arrow-forward-circle"></ion-icon>
+          </button>
         </span>
       }
     }

@@ -71,7 +71,15 @@ describe('size choice', () => {
 
     expect(list.onQuantityChange(record, '12')).toBe(true);
     expect(list.quantity[1]).toBe('12');
-    expect(record).toMatchObject({ product_final_id: 12, mrp: 180, offer_price: 180, offer_percentage: 0, in_stock: 0, size: 2, unit: 'ltr' });
+    expect(record).toMatchObject({
+      product_final_id: 12,
+      mrp: 180,
+      offer_price: 180,
+      offer_percentage: 0,
+      in_stock: 0,
+      size: 2,
+      unit: 'ltr',
+    });
     expect(record).toMatchObject({ product_name: 'Product 1', image: 'p/1.png', product_brand_organization_id: 1 });
     expect(record.product_details).toEqual([size(11), large]);
   });
@@ -112,7 +120,11 @@ describe('quantity control and price block', () => {
 
   it.each([
     ['an offer', { mrp: 50, offer_price: 45, offer_percentage: 10 }, { mrp: '₹50', price: '₹45', offer: '10% OFF' }],
-    ['values as they come', { mrp: 1200.5, offer_price: 45.5, offer_percentage: 12.25 }, { mrp: '₹1200.5', price: '₹45.5', offer: '12.25% OFF' }],
+    [
+      'values as they come',
+      { mrp: 1200.5, offer_price: 45.5, offer_percentage: 12.25 },
+      { mrp: '₹1200.5', price: '₹45.5', offer: '12.25% OFF' },
+    ],
     ['offer 0', { mrp: 50, offer_price: 50, offer_percentage: 0 }, { mrp: null, price: '₹50', offer: null }],
     ['offer null', { mrp: 50, offer_price: 50, offer_percentage: null }, { mrp: null, price: '₹50', offer: null }],
   ])('price block with %s', (_name, record, texts) => {
@@ -142,7 +154,10 @@ describe('tiles with the cart store', () => {
     expect(quantityView(record, page.cartMap)).toEqual({ kind: 'add' });
     page.addToCart(record);
 
-    expect(page.cartItems.map((e) => [e.product_final_id, e.quantity])).toEqual([[11, 1], [12, 1]]);
+    expect(page.cartItems.map((e) => [e.product_final_id, e.quantity])).toEqual([
+      [11, 1],
+      [12, 1],
+    ]);
     expect(quantityView(record, page.cartMap)).toEqual({ kind: 'count', count: 1 });
     page.onQuantityChange(record, 11);
     expect(quantityView(record, page.cartMap)).toEqual({ kind: 'count', count: 1 });

@@ -80,7 +80,10 @@ describe('HomePage', () => {
     expect(page.loginStatus).toBe(true);
     expect(page.backHandler).toBe(installs[0]);
 
-    events.publish('cartUpdated', [{ product_final_id: 5, quantity: 1 }, { product_final_id: 6, quantity: 3 }]);
+    events.publish('cartUpdated', [
+      { product_final_id: 5, quantity: 1 },
+      { product_final_id: 6, quantity: 3 },
+    ]);
     expect(page.cartItems).toHaveLength(2);
     device.storage.setItem('selectedShop', JSON.stringify({ id: 2, name: 'Daily Needs' }));
     events.publish('shopUpdated');
@@ -181,7 +184,14 @@ describe('HomePage', () => {
       expect(menu).toEqual([`close ${page.menuId}`]);
       expect(requests).toEqual([{ key: 'logout', params: { userdeviceId: 'push-1' } }]);
       expect(removed).toEqual(['loginStatus', 'authToken', 'accountDetails']);
-      expect([...device.storage.values.keys()].sort()).toEqual(['cartItems', 'fcmToken', 'recentLocations', 'selectedAddress', 'selectedLocation', 'selectedShop']);
+      expect([...device.storage.values.keys()].sort()).toEqual([
+        'cartItems',
+        'fcmToken',
+        'recentLocations',
+        'selectedAddress',
+        'selectedLocation',
+        'selectedShop',
+      ]);
       expect(toasts).toEqual(['You have logged out successfully']);
       expect(page.loginStatus).toBe(false);
       expect(page.showLoader).toBe(false);

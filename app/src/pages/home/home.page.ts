@@ -79,27 +79,119 @@ function registerCarousel(): Promise<void> {
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
-    .menu-logo { height: 40px; margin: 8px 16px; display: block; }
-    .menu-text { white-space: normal; }
-    .shop-title { display: flex; align-items: center; gap: 6px; color: #fff; font-size: 18px; font-weight: 600; cursor: pointer; min-width: 0; padding: 0 4px; }
-    .shop-title span { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .search-wrap { position: relative; }
-    .search-tap { position: absolute; inset: 0; z-index: 2; cursor: pointer; }
-    .loader { display: flex; justify-content: center; align-items: center; height: 100%; }
-    .state { text-align: center; padding: 48px 24px; color: #555; }
-    .state ion-icon { font-size: 64px; color: #999; }
-    .state h2 { margin: 12px 0 6px; color: #222; }
-    .state p { margin: 2px 0; }
-    swiper-container.ads { --swiper-pagination-color: var(--ion-color-primary); }
-    swiper-slide { min-height: 140px; display: flex; align-items: center; justify-content: center; background: #f4f4f4; }
-    swiper-slide img { width: 100%; display: block; }
-    .tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; padding: 10px; }
-    .tiles.with-cart { padding-bottom: 65px; }
-    .tile { background: #fff; border-radius: 8px; box-shadow: 0 1px 4px rgba(0,0,0,0.15); padding: 8px; text-align: center; cursor: pointer; min-width: 0; }
-    .tile .pic { height: 96px; display: flex; align-items: center; justify-content: center; }
-    .tile .pic img { max-width: 100%; max-height: 100%; }
-    .tile h3 { margin: 6px 0 2px; font-size: 15px; color: #222; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .tile p { margin: 0; font-size: 12px; color: #777; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .menu-logo {
+      height: 40px;
+      margin: 8px 16px;
+      display: block;
+    }
+    .menu-text {
+      white-space: normal;
+    }
+    .shop-title {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      color: #fff;
+      font-size: 18px;
+      font-weight: 600;
+      cursor: pointer;
+      min-width: 0;
+      padding: 0 4px;
+    }
+    .shop-title span {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .search-wrap {
+      position: relative;
+    }
+    .search-tap {
+      position: absolute;
+      inset: 0;
+      z-index: 2;
+      cursor: pointer;
+    }
+    .loader {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      height: 100%;
+    }
+    .state {
+      text-align: center;
+      padding: 48px 24px;
+      color: #555;
+    }
+    .state ion-icon {
+      font-size: 64px;
+      color: #999;
+    }
+    .state h2 {
+      margin: 12px 0 6px;
+      color: #222;
+    }
+    .state p {
+      margin: 2px 0;
+    }
+    swiper-container.ads {
+      --swiper-pagination-color: var(--ion-color-primary);
+    }
+    swiper-slide {
+      min-height: 140px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: #f4f4f4;
+    }
+    swiper-slide img {
+      width: 100%;
+      display: block;
+    }
+    .tiles {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 10px;
+      padding: 10px;
+    }
+    .tiles.with-cart {
+      padding-bottom: 65px;
+    }
+    .tile {
+      background: #fff;
+      border-radius: 8px;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
+      padding: 8px;
+      text-align: center;
+      cursor: pointer;
+      min-width: 0;
+    }
+    .tile .pic {
+      height: 96px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .tile .pic img {
+      max-width: 100%;
+      max-height: 100%;
+    }
+    .tile h3 {
+      margin: 6px 0 2px;
+      font-size: 15px;
+      color: #222;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .tile p {
+      margin: 0;
+      font-size: 12px;
+      color: #777;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
   `,
   template: `
     <ion-menu [menuId]="menuId" [contentId]="contentId" [disabled]="!menuEnabled">
@@ -156,7 +248,9 @@ function registerCarousel(): Promise<void> {
             <ion-icon name="pencil"></ion-icon>
           </div>
           <ion-buttons slot="end">
-            <ion-button aria-label="Notifications" (click)="notificationsClick()"><ion-icon slot="icon-only" name="notifications"></ion-icon></ion-button>
+            <ion-button aria-label="Notifications" (click)="notificationsClick()"
+              ><ion-icon slot="icon-only" name="notifications"></ion-icon
+            ></ion-button>
             <app-cart-badge [count]="cartItems.length" (cartClick)="cartClick()"></app-cart-badge>
           </ion-buttons>
         </ion-toolbar>
@@ -184,7 +278,16 @@ function registerCarousel(): Promise<void> {
             </div>
           }
           @if (advertisments.length > 0) {
-            <swiper-container #ads class="ads" init="false" [attr.autoplay-delay]="carouselDelay" autoplay-disable-on-interaction="false" loop="true" pagination="true" observer="true">
+            <swiper-container
+              #ads
+              class="ads"
+              init="false"
+              [attr.autoplay-delay]="carouselDelay"
+              autoplay-disable-on-interaction="false"
+              loop="true"
+              pagination="true"
+              observer="true"
+            >
               @for (ad of advertisments; track $index) {
                 <swiper-slide><img [src]="settings.baseUrl + ad.image_URL" alt="" /></swiper-slide>
               }
@@ -195,9 +298,16 @@ function registerCarousel(): Promise<void> {
             @for (category of items; track category) {
               <div class="tile category-tile sound-click" (click)="itemSelected(category)">
                 <div class="pic">
-                  @if (!category.loaded) {<img class="placeholder" [src]="placeholder" alt="" />}
-                  <img [hidden]="!category.loaded" [src]="failed.has(category) ? placeholder : settings.baseUrl + category.ImageString" alt=""
-                    (load)="category.loaded = true" (error)="failed.add(category)" />
+                  @if (!category.loaded) {
+                    <img class="placeholder" [src]="placeholder" alt="" />
+                  }
+                  <img
+                    [hidden]="!category.loaded"
+                    [src]="failed.has(category) ? placeholder : settings.baseUrl + category.ImageString"
+                    alt=""
+                    (load)="category.loaded = true"
+                    (error)="failed.add(category)"
+                  />
                 </div>
                 <h3>{{ category.name }}</h3>
                 <p>{{ category.description }}</p>

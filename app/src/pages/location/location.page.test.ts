@@ -56,7 +56,10 @@ describe('recent locations', () => {
     ['never more than five, dropping the oldest', ['A', 'B', 'C', 'D', 'E'], 'X', ['X', 'A', 'B', 'C', 'D']],
     ['every duplicate of the chosen id goes', ['B', 'A', 'B'], 'B', ['B', 'A']],
   ])('%s', (_name, before, chosen, after) => {
-    const next = nextRecentLocations(before.map((id) => place(id)), place(chosen));
+    const next = nextRecentLocations(
+      before.map((id) => place(id)),
+      place(chosen),
+    );
     expect(next.map((p) => p.place_id)).toEqual(after);
   });
 
@@ -177,7 +180,12 @@ describe('LocationPage', () => {
       await flush();
       expect(device.calls).not.toContain('canRequestAccuracy');
       expect(requests.map((r) => [r.key, r.params])).toEqual([['coordinates', { latitude: 12.5, longitude: 77.25 }]]);
-      requests[0].answer.resolve({ formatted_address: '5 Park St, Ward 6, Kolkata, West Bengal, India', placeid: 'P5', latitude: 0, longitude: 0 });
+      requests[0].answer.resolve({
+        formatted_address: '5 Park St, Ward 6, Kolkata, West Bengal, India',
+        placeid: 'P5',
+        latitude: 0,
+        longitude: 0,
+      });
       await done;
       const chosen = { place_id: 'P5', description: '5 Park St,  Ward 6,  Kolkata', latitude: 12.5, longitude: 77.25 };
       expect(stored('selectedLocation')).toEqual(chosen);
@@ -189,19 +197,69 @@ describe('LocationPage', () => {
       const { page, device, requests } = setup({ native: true });
       const done = page.useLocation();
       await flush();
-      expect(device.calls.filter((c) => c !== 'locationAuthorization:always')).toEqual(['canRequestAccuracy', 'requestHighAccuracy', 'getCurrentPosition']);
+      expect(device.calls.filter((c) => c !== 'locationAuthorization:always')).toEqual([
+        'canRequestAccuracy',
+        'requestHighAccuracy',
+        'getCurrentPosition',
+      ]);
       requests[0].answer.resolve({ formatted_address: 'A', placeid: 'P' });
       await done;
     });
 
-    type Case = { name: string; native: boolean; arrange: (d: FakeDevice) => void; answer?: (r: ReturnType<typeof deferred<any>>) => void; toast: string; asked: boolean };
+    type Case = {
+      name: string;
+      native: boolean;
+      arrange: (d: FakeDevice) => void;
+      answer?: (r: ReturnType<typeof deferred<any>>) => void;
+      toast: string;
+      asked: boolean;
+    };
     it.each<Case>([
-      { name: 'accuracy cannot be requested', native: true, arrange: (d) => (d.accuracyAvailable = false), toast: 'Error while requesting permissions', asked: false },
-      { name: 'high accuracy refused', native: true, arrange: (d) => (d.accuracyResult = new Error('no')), toast: 'Error requesting location permissions', asked: false },
-      { name: 'position fails', native: false, arrange: (d) => (d.position = new Error('denied')), toast: 'Error occured while getting location', asked: false },
-      { name: 'coordinates fails', native: false, arrange: () => {}, answer: (r) => r.reject(new Error('500')), toast: 'Something went wrong with location details', asked: true },
-      { name: 'coordinates answers empty', native: false, arrange: () => {}, answer: (r) => r.resolve(null), toast: 'Something went wrong', asked: true },
-      { name: 'coordinates answers {}', native: false, arrange: () => {}, answer: (r) => r.resolve({}), toast: 'Something went wrong', asked: true },
+      {
+        name: 'accuracy cannot be requested',
+        native: true,
+        arrange: (d) => (d.accuracyAvailable = false),
+        toast: 'Error while requesting permissions',
+        asked: false,
+      },
+      {
+        name: 'high accuracy refused',
+        native: true,
+        arrange: (d) => (d.accuracyResult = new Error('no')),
+        toast: 'Error requesting location permissions',
+        asked: false,
+      },
+      {
+        name: 'position fails',
+        native: false,
+        arrange: (d) => (d.position = new Error('denied')),
+        toast: 'Error occured while getting location',
+        asked: false,
+      },
+      {
+        name: 'coordinates fails',
+        native: false,
+        arrange: () => {},
+        answer: (r) => r.reject(new Error('500')),
+        toast: 'Something went wrong with location details',
+        asked: true,
+      },
+      {
+        name: 'coordinates answers empty',
+        native: false,
+        arrange: () => {},
+        answer: (r) => r.resolve(null),
+        toast: 'Something went wrong',
+        asked: true,
+      },
+      {
+        name: 'coordinates answers {}',
+        native: false,
+        arrange: () => {},
+        answer: (r) => r.resolve({}),
+        toast: 'Something went wrong',
+        asked: true,
+      },
     ])('$name: toast, loader off, nothing stored, modal open', async ({ native, arrange, answer, toast, asked }) => {
       const { page, device, requests, toasts, dismissed } = setup({ native });
       arrange(device);

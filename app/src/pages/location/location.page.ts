@@ -33,9 +33,27 @@ export const MIN_SEARCH_LENGTH = 3;
  */
 @Component({
   selector: 'page-location',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+  ],
   styles: `
-    .loader { display: flex; justify-content: center; align-items: center; height: 100%; }
+    .loader {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      height: 100%;
+    }
   `,
   template: `
     <ion-header>
@@ -43,7 +61,13 @@ export const MIN_SEARCH_LENGTH = 3;
         <ion-buttons slot="start">
           <ion-button aria-label="Back" (click)="dismiss()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
         </ion-buttons>
-        <ion-searchbar class="location-search" [animated]="true" placeholder="" (ionInput)="getItems($event)" (ionClear)="onCancel()"></ion-searchbar>
+        <ion-searchbar
+          class="location-search"
+          [animated]="true"
+          placeholder=""
+          (ionInput)="getItems($event)"
+          (ionClear)="onCancel()"
+        ></ion-searchbar>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -52,21 +76,27 @@ export const MIN_SEARCH_LENGTH = 3;
       } @else {
         <ion-list>
           <ion-item class="use-location">
-            @if (showIcons) {<ion-icon slot="start" name="locate"></ion-icon>}
+            @if (showIcons) {
+              <ion-icon slot="start" name="locate"></ion-icon>
+            }
             <ion-label class="sound-click" (click)="useLocation()">Use my location</ion-label>
           </ion-item>
           @if (items.length === 0 && recentLocations.length > 0) {
             <ion-list-header>Recent locations</ion-list-header>
             @for (place of recentLocations; track $index) {
               <ion-item button class="recent-place" (click)="selectLocation(place)">
-                @if (showIcons) {<ion-icon slot="start" name="time"></ion-icon>}
+                @if (showIcons) {
+                  <ion-icon slot="start" name="time"></ion-icon>
+                }
                 <ion-label>{{ place.description }}</ion-label>
               </ion-item>
             }
           }
           @for (place of items; track $index) {
             <ion-item button class="found-place" (click)="selectLocation(place)">
-              @if (showIcons) {<ion-icon slot="start" name="location"></ion-icon>}
+              @if (showIcons) {
+                <ion-icon slot="start" name="location"></ion-icon>
+              }
               <ion-label>{{ place.description }}</ion-label>
             </ion-item>
           }

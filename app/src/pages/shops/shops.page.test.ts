@@ -8,7 +8,14 @@ import { FakeDevice } from '../../testing/fake-device';
 import { ShopsPage } from './shops.page';
 import { ShopRecord } from './shop';
 
-const shop = (id: unknown, isopen: unknown = 1): ShopRecord => ({ id, name: `Shop ${id}`, address: 'Main Rd', logo: 'iVBOR', isopen, min_amount: 100 });
+const shop = (id: unknown, isopen: unknown = 1): ShopRecord => ({
+  id,
+  name: `Shop ${id}`,
+  address: 'Main Rd',
+  logo: 'iVBOR',
+  isopen,
+  min_amount: 100,
+});
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 interface AlertSpec {
@@ -17,10 +24,20 @@ interface AlertSpec {
   buttons: { text: string; role?: string; handler?: () => unknown }[];
 }
 
-function setup(opts: { stored?: ShopRecord; canGoBack?: boolean; place?: object | null; fcm?: string; answer?: () => Promise<unknown>; render?: boolean } = {}) {
+function setup(
+  opts: {
+    stored?: ShopRecord;
+    canGoBack?: boolean;
+    place?: object | null;
+    fcm?: string;
+    answer?: () => Promise<unknown>;
+    render?: boolean;
+  } = {},
+) {
   const device = new FakeDevice();
   if (opts.stored) device.storage.setItem('selectedShop', JSON.stringify(opts.stored));
-  if (opts.place !== null) device.storage.setItem('selectedLocation', JSON.stringify(opts.place ?? { place_id: 'PL1', description: 'MG Road' }));
+  if (opts.place !== null)
+    device.storage.setItem('selectedLocation', JSON.stringify(opts.place ?? { place_id: 'PL1', description: 'MG Road' }));
   if (opts.fcm !== undefined) device.storage.setItem('fcmToken', opts.fcm);
   device.storage.setItem('cartItems', JSON.stringify([{ product_final_id: 1, quantity: 2 }]));
   const log: string[] = [];
@@ -30,7 +47,10 @@ function setup(opts: { stored?: ShopRecord; canGoBack?: boolean; place?: object 
   TestBed.configureTestingModule({
     providers: [
       { provide: Device, useValue: device },
-      { provide: ApiProvider, useValue: { getFromAPI: (req: unknown) => (requests.push(req), opts.answer ? opts.answer() : Promise.resolve([shop(1)])) } },
+      {
+        provide: ApiProvider,
+        useValue: { getFromAPI: (req: unknown) => (requests.push(req), opts.answer ? opts.answer() : Promise.resolve([shop(1)])) },
+      },
       {
         provide: Nav,
         useValue: {
@@ -40,7 +60,10 @@ function setup(opts: { stored?: ShopRecord; canGoBack?: boolean; place?: object 
         },
       },
       { provide: Modals, useValue: { open: async () => (log.push('modal'), modalResult) } },
-      { provide: AlertController, useValue: { create: async (spec: AlertSpec) => (alerts.push(spec), { present: async () => log.push('alert') }) } },
+      {
+        provide: AlertController,
+        useValue: { create: async (spec: AlertSpec) => (alerts.push(spec), { present: async () => log.push('alert') }) },
+      },
       ...(opts.render ? [provideIonicAngular({ mode: 'md' })] : []),
     ],
   });
@@ -88,7 +111,10 @@ describe('ShopsPage', () => {
       const [alert] = alerts;
       expect(alert.header).toBe('Shop Updated');
       expect(alert.message).toBe('You have updated the shop. The Cart will be updated accordingly');
-      expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Okay', undefined]]);
+      expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Okay', undefined],
+      ]);
       expect(alert.buttons[0].handler).toBeUndefined();
       expect(log).toEqual(['alert']);
       expect(storedShop()).toEqual(shop(1));

@@ -36,26 +36,113 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
 /** Shops serving the stored delivery place; choosing an open one makes it the shop of the app. */
 @Component({
   selector: 'page-shops',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonSpinner, IonRefresher, IonRefresherContent, IonCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+  ],
   styles: `
-    .place { display: flex; align-items: center; gap: 6px; color: #fff; padding: 0 8px; cursor: pointer; min-width: 0; }
-    .place span { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .loader { display: flex; justify-content: center; align-items: center; height: 100%; }
-    .state { text-align: center; padding: 48px 24px; color: #555; }
-    .state ion-icon { font-size: 64px; color: #999; }
-    .state h2 { margin: 12px 0 6px; color: #222; }
-    .state p { margin: 2px 0; }
-    .anim { width: 150px; height: 150px; margin: 0 auto; }
-    .heading { margin: 16px 16px 4px; font-size: 16px; font-weight: 600; color: #222; }
-    ion-card.shop { display: flex; align-items: center; gap: 12px; padding: 10px; margin: 8px 12px; cursor: pointer; }
-    .logo { width: 64px; height: 64px; flex: none; display: flex; align-items: center; justify-content: center; }
-    .logo img { max-width: 100%; max-height: 100%; }
-    .closed .logo img { filter: grayscale(100%); }
-    .details { min-width: 0; }
-    .details h3 { margin: 0 0 4px; font-size: 16px; color: #222; }
-    .details p { margin: 0 0 4px; font-size: 13px; color: #666; }
-    .open { color: var(--ion-color-success, #2dd36f); font-weight: 600; font-size: 13px; }
-    .closed-text { color: red; font-weight: 600; font-size: 13px; }
+    .place {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      color: #fff;
+      padding: 0 8px;
+      cursor: pointer;
+      min-width: 0;
+    }
+    .place span {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .loader {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      height: 100%;
+    }
+    .state {
+      text-align: center;
+      padding: 48px 24px;
+      color: #555;
+    }
+    .state ion-icon {
+      font-size: 64px;
+      color: #999;
+    }
+    .state h2 {
+      margin: 12px 0 6px;
+      color: #222;
+    }
+    .state p {
+      margin: 2px 0;
+    }
+    .anim {
+      width: 150px;
+      height: 150px;
+      margin: 0 auto;
+    }
+    .heading {
+      margin: 16px 16px 4px;
+      font-size: 16px;
+      font-weight: 600;
+      color: #222;
+    }
+    ion-card.shop {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 10px;
+      margin: 8px 12px;
+      cursor: pointer;
+    }
+    .logo {
+      width: 64px;
+      height: 64px;
+      flex: none;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .logo img {
+      max-width: 100%;
+      max-height: 100%;
+    }
+    .closed .logo img {
+      filter: grayscale(100%);
+    }
+    .details {
+      min-width: 0;
+    }
+    .details h3 {
+      margin: 0 0 4px;
+      font-size: 16px;
+      color: #222;
+    }
+    .details p {
+      margin: 0 0 4px;
+      font-size: 13px;
+      color: #666;
+    }
+    .open {
+      color: var(--ion-color-success, #2dd36f);
+      font-weight: 600;
+      font-size: 13px;
+    }
+    .closed-text {
+      color: red;
+      font-weight: 600;
+      font-size: 13px;
+    }
   `,
   template: `
     <ion-header>
@@ -100,19 +187,33 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
           }
         }
         @if (!showLoader && selectedLocation) {
-          @if (items.length > 0) {<div class="heading">Shops nearby</div>}
+          @if (items.length > 0) {
+            <div class="heading">Shops nearby</div>
+          }
           <!-- Tracked by record: a refreshed list gets new logo elements, so each loads (and sets its flag) afresh. -->
           @for (shop of items; track shop) {
             <ion-card class="shop" [class.closed]="!isOpen(shop)" (click)="itemSelected(shop)">
               <div class="logo">
-                @if (!shop.loaded) {<img class="placeholder" [src]="placeholder" alt="" />}
-                <img class="shop-logo" [hidden]="!shop.loaded" [src]="logoFailed.has(shop) ? placeholder : logoSrc(shop)" alt=""
-                  (load)="shop.loaded = true" (error)="logoFailed.add(shop)" />
+                @if (!shop.loaded) {
+                  <img class="placeholder" [src]="placeholder" alt="" />
+                }
+                <img
+                  class="shop-logo"
+                  [hidden]="!shop.loaded"
+                  [src]="logoFailed.has(shop) ? placeholder : logoSrc(shop)"
+                  alt=""
+                  (load)="shop.loaded = true"
+                  (error)="logoFailed.add(shop)"
+                />
               </div>
               <div class="details">
                 <h3 class="shop-name">{{ shop.name }}</h3>
                 <p>{{ shop.address }}</p>
-                @if (isOpen(shop)) {<span class="open">Open</span>} @else {<span class="closed-text">Closed</span>}
+                @if (isOpen(shop)) {
+                  <span class="open">Open</span>
+                } @else {
+                  <span class="closed-text">Closed</span>
+                }
               </div>
             </ion-card>
           }
