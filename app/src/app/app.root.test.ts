@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiProvider } from '../backend/api.provider';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';

@@ -1,5 +1,6 @@
 import { Component, Type, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../platform/device';
 import { LaunchPage, launchPage } from './launch';
 import { Nav } from './nav';

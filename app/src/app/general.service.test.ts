@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
 import { GeneralService } from './general.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 
 /** Toasts for the whole app: a native toast on a phone, the toolkit's toast in a browser. */

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** A page class, or a loader that imports its lazy chunk first. */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);

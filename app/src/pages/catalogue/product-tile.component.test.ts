@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from '../../backend/settings';
 import { ProductRecord } from './product';
 import { ProductTileComponent } from './product-tile.component';

@@ -1,5 +1,7 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonCard, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Settings } from '../../backend/settings';
 import { PriceBlockComponent } from './price-block.component';
 import { PLACEHOLDER_PICTURE, ProductRecord } from './product';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButtonService } from '../../app/back-button';
 import { Events } from '../../app/events';
 import { GeneralService } from '../../app/general.service';

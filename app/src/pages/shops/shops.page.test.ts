@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Events } from '../../app/events';
 import { Modals, Nav } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
