@@ -3,8 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from '../../backend/settings';
 import { ProductRecord } from './product';
 import { ProductTileComponent } from './product-tile.component';
-import { CartBarComponent } from './cart-bar.component';
-import { CartBadgeComponent } from './cart-badge.component';
+import { CartBarComponent } from '../../shared/cart-bar.component';
+import { CartBadgeComponent } from '../../shared/cart-badge.component';
 
 function record(extra: Partial<ProductRecord> = {}): ProductRecord {
   const sizes = [

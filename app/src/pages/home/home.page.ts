@@ -31,14 +31,14 @@ import { StoreKeys } from '../../backend/store-keys';
 import { isTrue } from '../../backend/truth';
 import { Device } from '../../platform/device';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
-import { CartBadgeComponent } from '../catalogue/cart-badge.component';
-import { CartBarComponent } from '../catalogue/cart-bar.component';
+import { CartBadgeComponent } from '../../shared/cart-badge.component';
+import { CartBarComponent } from '../../shared/cart-bar.component';
 import { CartItem, PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
 import { AdvertisementRecord, CAROUSEL_DELAY_MS, CategoryRecord, MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
-import { isEmptyAnswer } from './answer';
-import { loadList, refreshList } from '../list-load';
+import { isEmptyAnswer } from '../../shared/answer';
+import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
 let instances = 0;
 let carouselRegistered: Promise<void> | null = null;
@@ -409,7 +409,7 @@ export class HomePage implements OnInit, OnDestroy {
     );
   }
 
-  pullToRefresh(refresher: any): Promise<void> {
+  pullToRefresh(refresher: RefreshEvent): Promise<void> {
     void this.loadAdvertisements();
     return refreshList(this, () => this.requestCategories(), 'categories', refresher);
   }

@@ -20,7 +20,7 @@ import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import { Device } from '../../platform/device';
 import { PlaceRecord, nextRecentLocations, shortDescription } from './place';
-import { isEmptyAnswer } from '../home/answer';
+import { isEmptyAnswer } from '../../shared/answer';
 
 export const MIN_SEARCH_LENGTH = 3;
 

@@ -27,7 +27,7 @@ import { CartService } from '../cart/cart.service';
 import { PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord, logoSrc } from './shop';
-import { loadList, refreshList } from '../list-load';
+import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
 export const LOCATION_ANIMATION = 'assets/anim/location.json';
 
@@ -290,7 +290,7 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Same request; only a non-empty answer replaces the list shown. */
-  pullToRefresh(refresher: any): Promise<void> {
+  pullToRefresh(refresher: RefreshEvent): Promise<void> {
     return refreshList(this, () => this.requestShops(), 'shopesList', refresher);
   }
 

@@ -24,8 +24,18 @@ export function loadList<T>(page: ListPage<T>, request: () => Promise<T[] | null
   );
 }
 
+/** The pull-to-refresh event, as far as the page needs it: the refresher to complete. */
+export interface RefreshEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
 /** Pull to refresh: the same request without the loader; the refresher completes on every outcome. */
-export function refreshList<T>(page: ListPage<T>, request: () => Promise<T[] | null>, label: string, refresher: any): Promise<void> {
+export function refreshList<T>(
+  page: ListPage<T>,
+  request: () => Promise<T[] | null>,
+  label: string,
+  refresher: RefreshEvent,
+): Promise<void> {
   return request()
     .then(
       (list) => {

@@ -1,4 +1,4 @@
-import { isTrue } from '../../backend/truth';
+import { isTrue } from '../backend/truth';
 
 /** An answer with nothing in it: a false value, an empty list or a record without fields. */
 export function isEmptyAnswer(answer: unknown): boolean {
