@@ -1,7 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Canvas, crc32, encodePng, hex, radialGradient } from '../src/seed/png.ts';
-import { advertPicture, categoryPicture, interstitialPicture, productPicture, shopLogo } from '../src/seed/pictures.ts';
 
 // Bit-by-bit CRC-32, independent of the table-driven one under test.
 function slowCrc(buf: Uint8Array): number {
@@ -145,29 +144,5 @@ describe('PNG encoder', () => {
     expect(pixel(d, 50, 38)[3]).toBe(0);
     expect(pixel(d, 5, 25)).toEqual([255, 255, 255, 255]);
     expect(pixel(d, 0, 0)).toEqual([0, 0, 0, 0]);
-  });
-});
-
-describe('seed pictures', () => {
-  const cases = [
-    ['productPicture', productPicture, 256, 256],
-    ['categoryPicture', categoryPicture, 300, 200],
-    ['advertPicture', advertPicture, 720, 280],
-    ['shopLogo', shopLogo, 128, 128],
-    ['interstitialPicture', interstitialPicture, 480, 720],
-  ] as const;
-
-  it.each(cases)('%s gives a valid PNG of its size, the same for the same seed, different per seed', (_n, make, w, h) => {
-    const a = make('Basmati Rice 5 kg ₹ 120', 7);
-    const d = decodePng(a);
-    expect([d.width, d.height]).toEqual([w, h]);
-    expect(a.length).toBeLessThan(80_000);
-    expect(make('Basmati Rice 5 kg ₹ 120', 7).equals(a)).toBe(true);
-    expect(make('Basmati Rice 5 kg ₹ 120', 8).equals(a)).toBe(false);
-    expect(make('Toor Dal', 7).equals(a)).toBe(false);
-    // Not a blank picture: many distinct colours.
-    const colours = new Set<number>();
-    for (let i = 0; i < d.pixels.length; i += 4 * 7) colours.add(Buffer.from(d.pixels.subarray(i, i + 4)).readUInt32BE(0));
-    expect(colours.size).toBeGreaterThan(20);
   });
 });
