@@ -1,5 +1,6 @@
 // Each backend operation's query (GET) or body (POST/PUT) and answer, described
-// once. The server validates requests with these schemas; the app imports only
+// once. The server validates requests and serialises answers with these
+// schemas (and describes them as OpenAPI); the app imports only
 // the types (`import type`), so none of this code reaches the app bundle.
 import { Type, type Static, type TSchema } from 'typebox';
 import type { EndpointKey } from './endpoint-table';
@@ -269,6 +270,19 @@ const success = message(Type.Literal('Success'));
 
 // ---- Operations -------------------------------------------------------------
 
+/** The answers of an operation by HTTP status: its success answer, and the failure body otherwise. */
+const answers = <A extends TSchema>(answer: A) => ({ 200: answer, '4xx': FailureAnswer, '5xx': FailureAnswer });
+
+/**
+ * An operation's route schema on the server: the request part it validates
+ * and its answers by status (so answers are serialised from their schema).
+ */
+export interface RouteSchema {
+  readonly querystring?: TSchema;
+  readonly body?: TSchema;
+  readonly response: { readonly 200: TSchema; readonly '4xx': TSchema; readonly '5xx': TSchema };
+}
+
 export interface OperationSchemas {
   readonly query?: TSchema;
   readonly body?: TSchema;
@@ -276,7 +290,23 @@ export interface OperationSchemas {
   readonly unchecked?: TSchema;
   /** The 2xx answer, including the refusals that arrive as a 2xx answer. */
   readonly answer: TSchema;
+  readonly route: RouteSchema;
 }
+
+/** A GET operation with query parameters. */
+const withQuery = <Q extends TSchema, A extends TSchema>(query: Q, answer: A) => ({
+  query,
+  answer,
+  route: { querystring: query, response: answers(answer) },
+});
+/** A POST or PUT operation with a body. */
+const withBody = <B extends TSchema, A extends TSchema>(body: B, answer: A) => ({
+  body,
+  answer,
+  route: { body, response: answers(answer) },
+});
+/** An operation without parameters. */
+const plain = <A extends TSchema>(answer: A) => ({ answer, route: { response: answers(answer) } });
 
 // shopesList (PlaceID + deviceids) and coordinates (latitude + longitude)
 // share one method and path; the parameters decide.
@@ -289,47 +319,47 @@ const coordinateQuery = Type.Object(
   },
   { additionalProperties: true, anyOf: [{ required: ['PlaceID'] }, { required: ['latitude', 'longitude'] }] },
 );
+const ShopList = Type.Array(ShopRecord);
+/** The one route of both: it answers either operation's answer. */
+const coordinateRoute = { querystring: coordinateQuery, response: answers(Type.Union([ShopList, PositionPlace])) };
 
 export const Contract = {
-  register: {
-    body: body({ name: nameText, email: emailText, phone: phoneText, password: newPasswordText }),
-    answer: Type.Union([
+  register: withBody(
+    body({ name: nameText, email: emailText, phone: phoneText, password: newPasswordText }),
+    Type.Union([
       Type.Object({ status: Type.Literal(0), message: str, id: int }),
       message(Type.Literal(1)), // email or phone taken
     ]),
-  },
-  login: {
-    body: body({ username: text(254, 1), password: text(128, 1), deviceId: Type.Optional(text(512)) }),
-    answer: Type.Union([
+  ),
+  login: withBody(
+    body({ username: text(254, 1), password: text(128, 1), deviceId: Type.Optional(text(512)) }),
+    Type.Union([
       Type.Object({ status: Type.Literal('Success'), authTocken: str, customer: AccountRecord }),
       message(Type.Literal('Failure')),
     ]),
-  },
+  ),
   // The app sends {userdeviceId}; the server does not read it (the token presented
   // is the one revoked), so it is described for the app and not validated.
-  logout: { unchecked: Type.Object({ userdeviceId: Type.Optional(str) }), answer: success },
-  changePassword: {
-    body: body({ Oldpassword: text(128, 1), Newpassword: newPasswordText }),
-    answer: Type.Union([
+  logout: { unchecked: Type.Object({ userdeviceId: Type.Optional(str) }), ...plain(success) },
+  changePassword: withBody(
+    body({ Oldpassword: text(128, 1), Newpassword: newPasswordText }),
+    Type.Union([
       Type.Object({ status: Type.Literal(1), message: str, authTocken: str }),
       message(Type.Literal(0)), // the current password is wrong
     ]),
-  },
-  locationsList: { query: query({ location: text(100) }), answer: Type.Array(PlaceRecord) },
-  shopesList: { query: coordinateQuery, answer: Type.Array(ShopRecord) },
-  coordinates: { query: coordinateQuery, answer: PositionPlace },
-  verifyDetails: {
-    query: query({ email: Type.Optional(text(254)), phonenumber: Type.Optional(text(20)) }),
-    answer: Type.Object({ email_status: bool, phonenumber_status: bool }),
-  },
-  categories: { answer: Type.Array(CategoryRecord) },
-  subcategories: { query: query({ categoryid: Type.Optional(optionalIdText) }), answer: Type.Array(SubcategoryRecord) },
-  subcategorywithgroup: {
-    query: query({ categoryid: Type.Optional(optionalIdText) }),
-    answer: Type.Array(SubcategoryWithGroups),
-  },
-  getProducts: {
-    query: query({
+  ),
+  locationsList: withQuery(query({ location: text(100) }), Type.Array(PlaceRecord)),
+  shopesList: { query: coordinateQuery, answer: ShopList, route: coordinateRoute },
+  coordinates: { query: coordinateQuery, answer: PositionPlace, route: coordinateRoute },
+  verifyDetails: withQuery(
+    query({ email: Type.Optional(text(254)), phonenumber: Type.Optional(text(20)) }),
+    Type.Object({ email_status: bool, phonenumber_status: bool }),
+  ),
+  categories: plain(Type.Array(CategoryRecord)),
+  subcategories: withQuery(query({ categoryid: Type.Optional(optionalIdText) }), Type.Array(SubcategoryRecord)),
+  subcategorywithgroup: withQuery(query({ categoryid: Type.Optional(optionalIdText) }), Type.Array(SubcategoryWithGroups)),
+  getProducts: withQuery(
+    query({
       organizationid: idText,
       categoryid: Type.Optional(optionalIdText),
       subcategoryid: Type.Optional(optionalIdText),
@@ -337,63 +367,57 @@ export const Contract = {
       page: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
       limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
     }),
-    answer: Type.Array(ProductRecord),
-  },
-  getProductsByGroup: {
-    query: query({ groupid: Type.Optional(optionalIdText), organizationid: idText }),
-    answer: Type.Array(ProductSection),
-  },
-  getProductDetails: { query: query({ product_final_id: idText }), answer: ProductDetailsRecord },
-  getOrders: { answer: Type.Array(OrderRecord) },
-  orderDetails: { query: query({ orderid: idText, status: Type.Optional(text(10)) }), answer: OrderDetailsRecord },
-  placeOrder: { body: OrderRequest, answer: OrderConfirmation },
-  getAddressList: { answer: Type.Array(AddressRecord) },
-  addAddress: { body: AddressInput, answer: AddressSaved },
-  updateAddress: { body: AddressUpdate, answer: AddressSaved },
-  updateProfile: {
-    body: body({ id: dbId, name: nameText, email: emailText, phone: phoneText }),
-    answer: Type.Object({ status: Type.Literal('Success'), message: str, authTocken: str, customer: AccountRecord }),
-  },
-  generateOtp: {
-    body: body({ phonenumber: phoneText }),
-    answer: Type.Object({ Status: Type.Object({ response: Type.Literal(true), message: str }) }),
-  },
-  verifyOtp: {
-    body: body({ otp: Type.String({ pattern: '^[0-9]{4}$' }), phonenumber: phoneText }),
-    answer: Type.Object({ verificationstatus: Type.Object({ response: bool, message: str }) }),
-  },
-  homeSearch: { query: query({ query: text(100), organization_id: idText }), answer: Type.Array(SearchEntry) },
-  searchResults: {
-    query: query({
+    Type.Array(ProductRecord),
+  ),
+  getProductsByGroup: withQuery(query({ groupid: Type.Optional(optionalIdText), organizationid: idText }), Type.Array(ProductSection)),
+  getProductDetails: withQuery(query({ product_final_id: idText }), ProductDetailsRecord),
+  getOrders: plain(Type.Array(OrderRecord)),
+  orderDetails: withQuery(query({ orderid: idText, status: Type.Optional(text(10)) }), OrderDetailsRecord),
+  placeOrder: withBody(OrderRequest, OrderConfirmation),
+  getAddressList: plain(Type.Array(AddressRecord)),
+  addAddress: withBody(AddressInput, AddressSaved),
+  updateAddress: withBody(AddressUpdate, AddressSaved),
+  updateProfile: withBody(
+    body({ id: dbId, name: nameText, email: emailText, phone: phoneText }),
+    Type.Object({ status: Type.Literal('Success'), message: str, authTocken: str, customer: AccountRecord }),
+  ),
+  generateOtp: withBody(
+    body({ phonenumber: phoneText }),
+    Type.Object({ Status: Type.Object({ response: Type.Literal(true), message: str }) }),
+  ),
+  verifyOtp: withBody(
+    body({ otp: Type.String({ pattern: '^[0-9]{4}$' }), phonenumber: phoneText }),
+    Type.Object({ verificationstatus: Type.Object({ response: bool, message: str }) }),
+  ),
+  homeSearch: withQuery(query({ query: text(100), organization_id: idText }), Type.Array(SearchEntry)),
+  searchResults: withQuery(
+    query({
       product_id: Type.Optional(optionalIdText),
       brand_id: Type.Optional(optionalIdText),
       group_id: Type.Optional(optionalIdText),
       organization_id: idText,
     }),
-    answer: Type.Array(ProductRecord),
-  },
-  getDeliveryCharges: {
-    query: query({ addressid: Type.Optional(optionalIdText), organizationid: Type.Optional(optionalIdText) }),
-    answer: Type.Object({ deliverycharge: num, distance_km: num }),
-  },
+    Type.Array(ProductRecord),
+  ),
+  getDeliveryCharges: withQuery(
+    query({ addressid: Type.Optional(optionalIdText), organizationid: Type.Optional(optionalIdText) }),
+    Type.Object({ deliverycharge: num, distance_km: num }),
+  ),
   // Without a category: the home carousel record; with one: that category's list.
-  getAdvertisment: {
-    query: query({ categoryId: Type.Optional(optionalIdText) }),
-    answer: Type.Union([Type.Object({ AdvertismentLists: Type.Array(AdvertRecord) }), Type.Array(AdvertRecord)]),
-  },
-  notifications: { query: query({ userdeviceId: Type.Optional(text(512)) }), answer: Type.Array(OfferRecord) },
-  forgotpassword: { body: body({ phonenumber: phoneText }), answer: success },
-  resetpassword: { body: body({ phonenumber: phoneText, NewPassword: newPasswordText }), answer: success },
-  checkDeleveryAvailability: {
-    query: query({ addressId: Type.Optional(optionalIdText), organizationId: Type.Optional(optionalIdText) }),
-    answer: Type.Object({ status: Type.Object({ DeliveryStatus: bool }) }),
-  },
-  getaAds: { answer: AdsConfigRecord },
-  terms: {
-    query: query({ app_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })) }),
-    answer: Type.Object({ TermsAndCondition: str }),
-  },
-  about: { answer: Type.Object({ Aboutus: str }) },
+  getAdvertisment: withQuery(
+    query({ categoryId: Type.Optional(optionalIdText) }),
+    Type.Union([Type.Object({ AdvertismentLists: Type.Array(AdvertRecord) }), Type.Array(AdvertRecord)]),
+  ),
+  notifications: withQuery(query({ userdeviceId: Type.Optional(text(512)) }), Type.Array(OfferRecord)),
+  forgotpassword: withBody(body({ phonenumber: phoneText }), success),
+  resetpassword: withBody(body({ phonenumber: phoneText, NewPassword: newPasswordText }), success),
+  checkDeleveryAvailability: withQuery(
+    query({ addressId: Type.Optional(optionalIdText), organizationId: Type.Optional(optionalIdText) }),
+    Type.Object({ status: Type.Object({ DeliveryStatus: bool }) }),
+  ),
+  getaAds: plain(AdsConfigRecord),
+  terms: withQuery(query({ app_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })) }), Type.Object({ TermsAndCondition: str })),
+  about: plain(Type.Object({ Aboutus: str })),
 } as const satisfies Record<EndpointKey, OperationSchemas>;
 
 type C = typeof Contract;

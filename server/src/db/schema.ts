@@ -160,7 +160,7 @@ export interface OrderTable {
   claimed_total_paise: number | null;
   payment_mode: number;
   /** "0" received, "1" dispatched, "2" delivered. */
-  status: string;
+  status: '0' | '1' | '2';
   created_at: number;
   delivered_at: number | null;
 }

@@ -4,7 +4,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security/passwords.ts';
 import { OtpRateLimited } from '../security/otp.ts';
-import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
+import { HttpError, type AppContext, type Operations } from './common.ts';
 
 const normEmail = (email: string) => email.trim().toLowerCase();
 
@@ -29,7 +29,7 @@ export function isUniqueViolation(err: unknown): boolean {
 
 const DUPLICATE = 'Email or Phone number is already exist';
 
-export function accountOperations(ctx: AppContext): Operations {
+export function accountOperations(ctx: AppContext) {
   const { k, tokens, otp, now } = ctx;
 
   const customerById = (id: number, trx: Transaction<Database> | typeof k = k) =>
@@ -52,7 +52,6 @@ export function accountOperations(ctx: AppContext): Operations {
 
   return {
     register: {
-      schema: schemaOf('register'),
       async handler(req) {
         const b = req.body;
         const email = normEmail(b.email);
@@ -83,7 +82,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     login: {
-      schema: schemaOf('login'),
       async handler(req) {
         const b = req.body;
         const name = b.username.trim();
@@ -112,7 +110,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     verifyDetails: {
-      schema: schemaOf('verifyDetails'),
       async handler(req) {
         const q = req.query;
         const email = q.email ? normEmail(q.email) : '';
@@ -126,7 +123,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     generateOtp: {
-      schema: schemaOf('generateOtp'),
       async handler(req) {
         await sendCode(req.body.phonenumber);
         return { Status: { response: true, message: 'OTP has been sent' } };
@@ -134,7 +130,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     verifyOtp: {
-      schema: schemaOf('verifyOtp'),
       async handler(req) {
         const b = req.body;
         const outcome = await otp.verify(b.phonenumber, b.otp);
@@ -149,7 +144,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     forgotpassword: {
-      schema: schemaOf('forgotpassword'),
       async handler(req) {
         const phone = req.body.phonenumber;
         const customer = await k.selectFrom('customers').select('id').where('phone', '=', phone).executeTakeFirst();
@@ -160,7 +154,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     resetpassword: {
-      schema: schemaOf('resetpassword'),
       async handler(req) {
         const b = req.body;
         const passwordHash = await hashPassword(b.NewPassword);
@@ -179,7 +172,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     updateProfile: {
-      schema: schemaOf('updateProfile'),
       async handler(req) {
         const b = req.body;
         if (b.id !== req.customerId) throw new HttpError(403, 'id is not the logged-in customer');
@@ -219,7 +211,6 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     changePassword: {
-      schema: schemaOf('changePassword'),
       async handler(req) {
         const b = req.body;
         const current = await customerById(req.customerId);
@@ -238,5 +229,5 @@ export function accountOperations(ctx: AppContext): Operations {
         return { status: 1, message: 'Password has been updated successfully', authTocken: token };
       },
     },
-  };
+  } satisfies Operations;
 }

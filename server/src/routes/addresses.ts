@@ -2,7 +2,7 @@
 import type { Selectable } from 'kysely';
 import type { AddressInput } from '../../../app/src/backend/contract.ts';
 import type { AddressTable } from '../db/schema.ts';
-import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
+import { HttpError, type AppContext, type Operations } from './common.ts';
 
 /** The stored fields an address record shows. */
 type AddressRow = Omit<Selectable<AddressTable>, 'customer_id' | 'created_at' | 'updated_at'>;
@@ -34,7 +34,7 @@ function values(b: AddressInput) {
   };
 }
 
-export function addressOperations(ctx: AppContext): Operations {
+export function addressOperations(ctx: AppContext) {
   const { k, now } = ctx;
 
   return {
@@ -46,7 +46,6 @@ export function addressOperations(ctx: AppContext): Operations {
     },
 
     addAddress: {
-      schema: schemaOf('addAddress'),
       async handler(req) {
         const t = now();
         const row = await k
@@ -59,7 +58,6 @@ export function addressOperations(ctx: AppContext): Operations {
     },
 
     updateAddress: {
-      schema: schemaOf('updateAddress'),
       async handler(req) {
         const b = req.body;
         // Only the owner's row can match; another customer's address is "not found".
@@ -74,5 +72,5 @@ export function addressOperations(ctx: AppContext): Operations {
         return { status: 'Success', message: 'Address has been saved', ...addressRecord(row) };
       },
     },
-  };
+  } satisfies Operations;
 }

@@ -1,15 +1,16 @@
 // Catalogue: categories → subcategories → groups → products, product details
 // and search within a shop.
 import { sql } from 'kysely';
+import type { SearchEntry } from '../../../app/src/backend/contract.ts';
 import { productRecords } from '../db/products.ts';
-import { HttpError, optionalId, schemaOf, type AppContext, type Operations } from './common.ts';
+import { HttpError, optionalId, type AppContext, type Operations } from './common.ts';
 
 /** Escapes LIKE wildcards so typed text matches literally. */
 function likeContains(textValue: string): string {
   return `%${textValue.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function catalogueOperations(ctx: AppContext): Operations {
+export function catalogueOperations(ctx: AppContext) {
   const { k } = ctx;
 
   const categoryRows = () =>
@@ -33,7 +34,6 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     subcategories: {
-      schema: schemaOf('subcategories'),
       async handler(req) {
         const categoryId = optionalId(req.query.categoryid);
         const rows =
@@ -50,7 +50,6 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     subcategorywithgroup: {
-      schema: schemaOf('subcategorywithgroup'),
       async handler(req) {
         const categoryId = optionalId(req.query.categoryid);
         if (categoryId === undefined) return [];
@@ -80,7 +79,6 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     getProducts: {
-      schema: schemaOf('getProducts'),
       async handler(req) {
         const q = req.query;
         const limit = Math.min(Math.max(Number(q.limit ?? 50), 1), 100);
@@ -96,7 +94,6 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     getProductsByGroup: {
-      schema: schemaOf('getProductsByGroup'),
       async handler(req) {
         const q = req.query;
         const groupId = optionalId(q.groupid);
@@ -108,7 +105,6 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     getProductDetails: {
-      schema: schemaOf('getProductDetails'),
       async handler(req) {
         const sizeId = Number(req.query.product_final_id);
         const product = await k
@@ -139,7 +135,6 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     homeSearch: {
-      schema: schemaOf('homeSearch'),
       async handler(req) {
         const q = req.query;
         const needle = q.query.trim();
@@ -193,15 +188,14 @@ export function catalogueOperations(ctx: AppContext): Operations {
         ]);
         // Each suggestion stands for one product, brand or group; the other ids are null.
         return [
-          ...products.map((p) => ({ result_text: p.name, product_id: p.id, brand_id: null, group_id: null, type: 'product' })),
-          ...brands.map((b) => ({ result_text: b.name, product_id: null, brand_id: b.id, group_id: null, type: 'brand' })),
-          ...groups.map((g) => ({ result_text: g.name, product_id: null, brand_id: null, group_id: g.id, type: 'group' })),
+          ...products.map((p): SearchEntry => ({ result_text: p.name, product_id: p.id, brand_id: null, group_id: null, type: 'product' })),
+          ...brands.map((b): SearchEntry => ({ result_text: b.name, product_id: null, brand_id: b.id, group_id: null, type: 'brand' })),
+          ...groups.map((g): SearchEntry => ({ result_text: g.name, product_id: null, brand_id: null, group_id: g.id, type: 'group' })),
         ];
       },
     },
 
     searchResults: {
-      schema: schemaOf('searchResults'),
       async handler(req) {
         const q = req.query;
         const filter = { productId: optionalId(q.product_id), brandId: optionalId(q.brand_id), groupId: optionalId(q.group_id) };
@@ -209,5 +203,5 @@ export function catalogueOperations(ctx: AppContext): Operations {
         return productRecords(k, Number(q.organization_id), filter);
       },
     },
-  };
+  } satisfies Operations;
 }

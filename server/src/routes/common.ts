@@ -1,9 +1,16 @@
-// What every route module shares: the context, the operation type, errors,
-// request schemas from the contract and money conversion.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// What every route module shares: the context, the operation type, errors
+// and money conversion.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  ContextConfigDefault,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+} from 'fastify';
 import type { Kysely } from 'kysely';
-import type { TSchema } from 'typebox';
-import { Contract, type Body, type OperationSchemas, type Query } from '../../../app/src/backend/contract.ts';
+import type { Contract, RouteSchema } from '../../../app/src/backend/contract.ts';
 import type { EndpointKey } from '../../../app/src/backend/endpoint-table.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
@@ -22,30 +29,29 @@ export interface AppContext {
   places: PlaceDirectory;
 }
 
-/** The request of operation K, its query and body typed by the contract. */
-export type OperationRequest<K extends EndpointKey> = FastifyRequest<{ Querystring: Query<K>; Body: Body<K> }>;
+/** The route schema of operation K, as the contract gives it. */
+export type RouteSchemaOf<K extends EndpointKey> = (typeof Contract)[K]['route'];
 
-export interface Operation<K extends EndpointKey = EndpointKey> {
-  schema?: { querystring?: TSchema; body?: TSchema };
-  // Method form: one operation object may serve two keys of the same path.
-  handler(request: OperationRequest<K>, reply: FastifyReply): Promise<unknown>;
+/** A handler of a route schema: its query, body and answer typed from the schema. */
+export type RouteHandler<S extends RouteSchema> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  S,
+  TypeBoxTypeProvider
+>;
+
+/** An operation of route schema S (shopesList and coordinates share one). */
+export interface Operation<S extends RouteSchema> {
+  handler: RouteHandler<S>;
 }
 
-export type Operations = { [K in EndpointKey]?: Operation<K> };
-
-/** The request schemas of an operation, as the contract describes them. */
-export function schemaOf(key: EndpointKey): Operation['schema'] {
-  const c: OperationSchemas = Contract[key];
-  return c.query ? { querystring: c.query } : c.body ? { body: c.body } : undefined;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** Set on protected operations: the customer of the login token. */
-    customerId: number;
-    tokenId: number;
-  }
-}
+/** Every operation by key, each typed by its own route schema. */
+export type AllOperations = { [K in EndpointKey]: Operation<RouteSchemaOf<K>> };
+/** The operations of one area. */
+export type Operations = Partial<AllOperations>;
 
 /** A refusal with an HTTP status; answered as {status: "Failure", message}. */
 export class HttpError extends Error {

@@ -1,5 +1,5 @@
 // Adverts, the update/advert configuration, offers, terms and about texts.
-import { HttpError, optionalId, schemaOf, type AppContext, type Operations } from './common.ts';
+import { HttpError, optionalId, type AppContext, type Operations } from './common.ts';
 
 /** Setting keys of the update and advert configuration (values "1" / "0"). */
 export const SETTING_KEYS = {
@@ -11,7 +11,7 @@ export const SETTING_KEYS = {
   terms: (appId: number) => `terms_html.${appId}`,
 } as const;
 
-export function contentOperations(ctx: AppContext): Operations {
+export function contentOperations(ctx: AppContext) {
   const { k } = ctx;
 
   async function settings(keys: string[]): Promise<Map<string, string>> {
@@ -23,7 +23,6 @@ export function contentOperations(ctx: AppContext): Operations {
 
   return {
     getAdvertisment: {
-      schema: schemaOf('getAdvertisment'),
       async handler(req) {
         const q = req.query;
         // Without a category: the home record; with one: that category's list.
@@ -67,7 +66,6 @@ export function contentOperations(ctx: AppContext): Operations {
     },
 
     notifications: {
-      schema: schemaOf('notifications'),
       async handler(req) {
         const deviceId = req.query.userdeviceId ?? '';
         let q = k.selectFrom('offers').select(['id', 'title', 'description', 'photo']).where('active', '=', 1);
@@ -79,7 +77,6 @@ export function contentOperations(ctx: AppContext): Operations {
     },
 
     terms: {
-      schema: schemaOf('terms'),
       async handler(req) {
         const appId = Number(req.query.app_id ?? 1);
         const s = await settings([SETTING_KEYS.terms(appId)]);
@@ -95,5 +92,5 @@ export function contentOperations(ctx: AppContext): Operations {
         return { Aboutus: s.get(SETTING_KEYS.about) ?? '' };
       },
     },
-  };
+  } satisfies Operations;
 }

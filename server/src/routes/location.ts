@@ -1,6 +1,6 @@
 // Places, the shops that serve a place, and delivery to an address.
 import { deliveryQuote } from '../delivery.ts';
-import { HttpError, degrees, optionalId, rupees, schemaOf, type AppContext, type Operation, type Operations } from './common.ts';
+import { HttpError, degrees, optionalId, rupees, type AppContext, type Operation, type Operations, type RouteSchemaOf } from './common.ts';
 
 /** A position farther than this from every known place has no place. */
 const NEAREST_PLACE_MAX_M = 50_000;
@@ -19,15 +19,14 @@ const shopColumns = [
   'logo',
 ] as const;
 
-export function locationOperations(ctx: AppContext): Operations {
+export function locationOperations(ctx: AppContext) {
   const { k, places } = ctx;
 
   const shop = (id: number) => k.selectFrom('shops').select(shopColumns).where('id', '=', id).executeTakeFirst();
 
   // shopesList (PlaceID + deviceids) and coordinates (latitude + longitude)
   // share one method and path; the parameters decide.
-  const coordinate: Operation<'shopesList' | 'coordinates'> = {
-    schema: schemaOf('shopesList'),
+  const coordinate: Operation<RouteSchemaOf<'shopesList'>> = {
     async handler(req) {
       const q = req.query;
       if (q.PlaceID !== undefined) {
@@ -58,7 +57,6 @@ export function locationOperations(ctx: AppContext): Operations {
 
   return {
     locationsList: {
-      schema: schemaOf('locationsList'),
       async handler(req) {
         const found = await places.search(req.query.location, 20);
         return found.map((p) => ({
@@ -77,7 +75,6 @@ export function locationOperations(ctx: AppContext): Operations {
 
     // Public by the operation table, so it answers only a yes or no.
     checkDeleveryAvailability: {
-      schema: schemaOf('checkDeleveryAvailability'),
       async handler(req) {
         const q = req.query;
         const addressId = optionalId(q.addressId);
@@ -95,7 +92,6 @@ export function locationOperations(ctx: AppContext): Operations {
     },
 
     getDeliveryCharges: {
-      schema: schemaOf('getDeliveryCharges'),
       async handler(req) {
         const q = req.query;
         const addressId = optionalId(q.addressid);
@@ -118,5 +114,5 @@ export function locationOperations(ctx: AppContext): Operations {
         return { deliverycharge: rupees(quote.chargePaise), distance_km: Math.round(quote.distanceM / 100) / 10 };
       },
     },
-  };
+  } satisfies Operations;
 }

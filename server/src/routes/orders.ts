@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
 import { shopSizePrices } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
-import { HttpError, rupees, schemaOf, type AppContext, type Operations } from './common.ts';
+import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
 
 export { MAX_LINE_QUANTITY };
 
@@ -19,12 +19,11 @@ export function addressText(a: { flat_house_no: string; landmark: string; locati
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
 
-export function orderOperations(ctx: AppContext): Operations {
+export function orderOperations(ctx: AppContext) {
   const { k, now } = ctx;
 
   return {
     placeOrder: {
-      schema: schemaOf('placeOrder'),
       async handler(req) {
         const b = req.body;
         if (b.user_id !== undefined && b.user_id !== req.customerId) {
@@ -154,7 +153,6 @@ export function orderOperations(ctx: AppContext): Operations {
     },
 
     orderDetails: {
-      schema: schemaOf('orderDetails'),
       async handler(req) {
         const orderId = Number(req.query.orderid);
         // Another customer's order is answered exactly like a missing one.
@@ -207,5 +205,5 @@ export function orderOperations(ctx: AppContext): Operations {
         };
       },
     },
-  };
+  } satisfies Operations;
 }

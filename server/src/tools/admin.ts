@@ -30,10 +30,11 @@ try {
     console.log(`${key} = ${value}`);
   } else if (command === 'order-status' && args.length === 2) {
     const [orderNumber, code] = args;
-    if (!Object.values(ORDER_STATUS).includes(code as never)) usage();
+    const status = Object.values(ORDER_STATUS).find((s) => s === code);
+    if (!status) usage();
     const res = await k
       .updateTable('orders')
-      .set({ status: code, delivered_at: code === ORDER_STATUS.delivered ? Date.now() : null })
+      .set({ status, delivered_at: status === ORDER_STATUS.delivered ? Date.now() : null })
       .where('order_number', '=', orderNumber)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) === 0) {

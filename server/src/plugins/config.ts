@@ -1,0 +1,78 @@
+// The settings and the services built from them once per process: the
+// database (migrated, and seeded in demo mode), tokens, one-time codes, SMS
+// and places. Shared with every other plugin as `app.config`, `app.db` and
+// `app.ctx`.
+import fp from 'fastify-plugin';
+import type { ServerConfig } from '../config.ts';
+import { openDatabase, type Db } from '../db/connection.ts';
+import { isEmpty, migrate } from '../db/migrations.ts';
+import { demoGazetteer } from '../places/places.ts';
+import type { AppContext } from '../routes/common.ts';
+import { OtpService } from '../security/otp.ts';
+import { TokenService } from '../security/tokens.ts';
+import { seedDemo } from '../seed/seed.ts';
+import { ConsoleSmsSender, NullSmsSender } from '../sms.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    /** The server's database, for tools and tests. */
+    db: Db;
+    /** What the operations work with. */
+    ctx: AppContext;
+  }
+}
+
+export interface ConfigOptions {
+  config: ServerConfig;
+}
+
+export const configPlugin = fp<ConfigOptions>(
+  async (app, { config }) => {
+    const now = config.now ?? Date.now;
+    const db = openDatabase(config);
+    try {
+      await migrate(db);
+      if (config.demoMode && (await isEmpty(db))) {
+        await seedDemo(db, { demoCustomer: config.demoCustomer });
+      }
+    } catch (err) {
+      await db.close();
+      throw err;
+    }
+
+    const sms = config.sms ?? (config.smsSender === 'console' ? new ConsoleSmsSender(config.demoMode) : new NullSmsSender());
+    const ctx: AppContext = {
+      db,
+      k: db.kysely,
+      config,
+      now,
+      tokens: new TokenService(db.kysely, config.tokenTtlHours * 3_600_000, now),
+      otp: new OtpService(
+        db.kysely,
+        sms,
+        {
+          ttlMinutes: config.otpTtlMinutes,
+          maxSendsPerHour: config.otpMaxSendsPerHour,
+          maxAttempts: config.otpMaxAttempts,
+          verifiedMinutes: config.otpVerifiedMinutes,
+          secret: config.otpSecret,
+        },
+        now,
+      ),
+      places: config.places ?? demoGazetteer(),
+    };
+
+    app.decorate('config', config);
+    app.decorate('db', db);
+    app.decorate('ctx', ctx);
+
+    const purge = setInterval(() => ctx.tokens.purgeExpired().catch(() => {}), 3_600_000);
+    purge.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(purge);
+      await db.close();
+    });
+  },
+  { name: 'config', fastify: '5.x' },
+);

@@ -1,0 +1,87 @@
+// Files: the pictures at the relative paths the records carry, config.json
+// for the app, and the built app itself (precompressed copies, cache headers).
+import { createHash } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
+import { failure } from './security.ts';
+
+const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp)$/;
+
+/** Files whose name carries a content hash never change: cached for a year; the rest revalidate. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function staticCacheControl(filePath: string): string {
+  const name = filePath.replace(/\.(br|gz)$/, '');
+  if (HASHED_FILE.test(name)) return IMMUTABLE;
+  if (name.endsWith('.html') || name.endsWith('.json')) return 'no-cache';
+  // Pictures and animations of the app: a day, then revalidated by ETag.
+  return 'public, max-age=86400';
+}
+
+export const staticPlugin = fp(
+  async (app) => {
+    const { config, ctx } = app;
+
+    // Pictures, at the relative paths the records carry.
+    app.get<{ Params: { '*': string } }>('/images/*', { schema: { hide: true } }, async (req, reply) => {
+      const rawPath = (req.raw.url ?? '').split('?')[0];
+      if (rawPath.includes('%') || rawPath.includes('\\') || rawPath.includes('..')) {
+        return failure(reply, 400, 'Bad picture path');
+      }
+      const path = `images/${req.params['*']}`;
+      if (!PICTURE_PATH.test(path)) return failure(reply, 404, 'No such picture');
+      const pic = await ctx.k.selectFrom('pictures').selectAll().where('path', '=', path).executeTakeFirst();
+      if (!pic) return failure(reply, 404, 'No such picture');
+      const etag = `"${pic.etag}"`;
+      reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type(pic.content_type).send(Buffer.from(pic.data));
+    });
+
+    // Settings for the app; built from the environment, so they win over a file of the same name.
+    // Revalidated on every start (no-cache with an ETag), so a changed setting reaches the app at once.
+    const configText = JSON.stringify({
+      ...(config.publicBaseUrl ? { baseUrl: config.publicBaseUrl } : {}),
+      storeListingUrl: config.storeListingUrl,
+      pushSenderId: config.pushSenderId,
+    });
+    const configEtag = `"${createHash('sha256').update(configText).digest('base64url').slice(0, 22)}"`;
+    app.get('/config.json', { schema: { hide: true } }, async (req, reply) => {
+      reply.header('cache-control', 'no-cache').header('etag', configEtag);
+      if (req.headers['if-none-match'] === configEtag) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(configText);
+    });
+
+    const serveApp =
+      existsSync(config.staticDir) && statSync(config.staticDir).isDirectory() && existsSync(`${config.staticDir}/index.html`);
+    if (serveApp) {
+      await app.register(fastifyStatic, {
+        root: config.staticDir,
+        prefix: '/',
+        index: ['index.html'],
+        // The build writes .br and .gz copies; they are sent to clients that accept them.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders(res, filePath) {
+          res.setHeader('cache-control', staticCacheControl(filePath));
+        },
+      });
+    }
+
+    app.setNotFoundHandler((req, reply) => {
+      const url = req.url.split('?')[0];
+      const wantsPage =
+        serveApp &&
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        !url.startsWith('/api/') &&
+        !url.startsWith('/images/') &&
+        (req.headers.accept ?? '').includes('text/html');
+      // Paths of the app's own navigation load the app.
+      if (wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return failure(reply, 404, 'Not found');
+    });
+  },
+  { name: 'static', fastify: '5.x', dependencies: ['config', 'security'] },
+);
