@@ -3,8 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app.ts';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Answer, Body, FailureAnswer, Query } from '../../app/src/backend/contract.ts';
+import { EndpointTable, type EndpointKey, type HttpMethod } from '../../app/src/backend/endpoint-table.ts';
+import { serverOptions, shopServer } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import type { SmsSender } from '../src/sms.ts';
 import { createTestDatabase, PG_TEST_URL } from './pg-helper.ts';
@@ -38,7 +40,33 @@ export interface Harness {
   sms: CaptureSms;
   clock: { now(): number; advance(ms: number): void };
   backend: BackendName;
+  /**
+   * Answers whose bytes differ from the JSON of what the handler returned
+   * (a field dropped, coerced or reordered by the serialiser); `call` fails on them.
+   */
+  serialisationFaults: string[];
   close(): Promise<void>;
+}
+
+/**
+ * The server as buildServer makes it, plus a check of every object answer:
+ * the bytes sent must be exactly the JSON of the handler's value.
+ */
+async function buildCheckedServer(config: ServerConfig, faults: string[]): Promise<FastifyInstance> {
+  const app = Fastify(serverOptions(config));
+  const expected = new WeakMap<object, string>();
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    expected.set(req, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const want = expected.get(req);
+    if (want !== undefined && payload !== want) faults.push(`${req.method} ${req.url}\n  handler: ${want}\n  sent:    ${String(payload)}`);
+    return payload;
+  });
+  await app.register(shopServer, { config });
+  await app.ready();
+  return app;
 }
 
 export async function startHarness(
@@ -58,13 +86,15 @@ export async function startHarness(
     sms,
     ...patch,
   };
-  const app = await buildServer(config);
+  const serialisationFaults: string[] = [];
+  const app = await buildCheckedServer(config, serialisationFaults);
   return {
     app,
     config,
     sms,
     clock,
     backend,
+    serialisationFaults,
     async close() {
       await app.close();
       await pgDb?.drop();
@@ -80,8 +110,44 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+/** The answer of an operation: its own answer on success, the failure body otherwise. */
+export interface OperationResult<K extends EndpointKey> {
+  status: number;
+  json: Answer<K> | FailureAnswer;
+  headers: Record<string, string | string[] | number | undefined>;
+  body: string;
+}
+
+/** One request with raw parts (for requests the app would never send); `json` is untyped. */
+export async function call(h: Harness, method: 'GET' | 'POST' | 'PUT', path: string, opts?: CallOptions): Promise<RawResult>;
+/** One call of an operation of the table, its request and answer typed by the contract. */
+export async function call<K extends EndpointKey>(
+  h: Harness,
+  key: K,
+  opts?: { query?: Query<K>; body?: Body<K>; token?: string | null },
+): Promise<OperationResult<K>>;
+export async function call(h: Harness, methodOrKey: string, pathOrOpts?: string | CallOptions, rawOpts?: CallOptions) {
+  if (typeof pathOrOpts === 'string') {
+    if (!isMethod(methodOrKey)) throw new Error(`no method ${methodOrKey}`);
+    return send(h, methodOrKey, pathOrOpts, rawOpts);
+  }
+  const row = Object.entries(EndpointTable).find(([key]) => key === methodOrKey)?.[1];
+  if (!row) throw new Error(`no operation ${methodOrKey}`);
+  return send(h, row.method, row.path, pathOrOpts);
+}
+
+const isMethod = (m: string): m is HttpMethod => m === 'GET' || m === 'POST' || m === 'PUT';
+
+interface RawResult {
+  status: number;
+  // Untyped on purpose: the raw form is for malformed requests and free-form answers.
+  json: any;
+  headers: Record<string, string | string[] | number | undefined>;
+  body: string;
+}
+
 /** One request the way the app sends it (JSON content type on every request). */
-export async function call(h: Harness, method: 'GET' | 'POST' | 'PUT', path: string, opts: CallOptions = {}) {
+async function send(h: Harness, method: HttpMethod, path: string, opts: CallOptions = {}): Promise<RawResult> {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...opts.headers };
   if (opts.token !== undefined) headers.authorization = `base ${opts.token}`;
   const qs = opts.query
@@ -96,7 +162,8 @@ export async function call(h: Harness, method: 'GET' | 'POST' | 'PUT', path: str
     headers,
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });
-  let json: any;
+  if (h.serialisationFaults.length) throw new Error(`answer differs from the handler's value:\n${h.serialisationFaults.join('\n')}`);
+  let json: unknown;
   try {
     json = res.body ? JSON.parse(res.body) : undefined;
   } catch {
@@ -114,21 +181,21 @@ export function uniqueContact() {
 
 /** Proves a phone with a code, as the app's OTP page does. */
 export async function verifyPhone(h: Harness, phone: string) {
-  const sent = await call(h, 'POST', 'api/Otp', { body: { phonenumber: phone } });
+  const sent = await call(h, 'generateOtp', { body: { phonenumber: phone } });
   if (sent.status !== 200) throw new Error(`generateOtp ${sent.status} ${sent.body}`);
-  const ok = await call(h, 'POST', 'api/Otp/verification', { body: { otp: h.sms.last(phone), phonenumber: phone } });
-  if (!ok.json?.verificationstatus?.response) throw new Error(`verifyOtp failed ${ok.body}`);
+  const ok = await call(h, 'verifyOtp', { body: { otp: h.sms.last(phone), phonenumber: phone } });
+  if (!('verificationstatus' in ok.json) || !ok.json.verificationstatus.response) throw new Error(`verifyOtp failed ${ok.body}`);
 }
 
 /** Registers and logs in a new customer; answers its token and account record. */
 export async function newCustomer(h: Harness, password = 'secret123') {
   const { phone, email } = uniqueContact();
   await verifyPhone(h, phone);
-  const reg = await call(h, 'POST', 'api/customer', { body: { name: 'Test Person', email, phone, password } });
-  if (reg.json?.status !== 0) throw new Error(`register failed ${reg.body}`);
-  const login = await call(h, 'POST', 'api/login', { body: { username: email, password, deviceId: 'dev-1' } });
-  if (login.json?.status !== 'Success') throw new Error(`login failed ${login.body}`);
-  return { token: login.json.authTocken as string, customer: login.json.customer, phone, email, password };
+  const reg = await call(h, 'register', { body: { name: 'Test Person', email, phone, password } });
+  if (reg.json.status !== 0) throw new Error(`register failed ${reg.body}`);
+  const login = await call(h, 'login', { body: { username: email, password, deviceId: 'dev-1' } });
+  if (login.json.status !== 'Success') throw new Error(`login failed ${login.body}`);
+  return { token: login.json.authTocken, customer: login.json.customer, phone, email, password };
 }
 
 /** Shop ids by name, straight from the database. */
