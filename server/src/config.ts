@@ -55,18 +55,35 @@ export interface ServerConfig {
 
 type Env = Record<string, string | undefined>;
 
-function int(env: Env, name: string, fallback: number, min = 1): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+/** A setting's text; a blank one counts as not set. */
+function raw(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function int(env: Env, name: string, fallback: number, min = 1, max = Number.MAX_SAFE_INTEGER): number {
+  const text = raw(env, name);
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be an integer ${range}, got "${env[name]}"`);
+  }
   return n;
 }
 
+const FLAG_VALUES = new Map([
+  ...['1', 'true', 'on', 'yes'].map((v) => [v, true] as const),
+  ...['0', 'false', 'off', 'no'].map((v) => [v, false] as const),
+]);
+
+/** A switch; a value that is neither on nor off is refused, so a typo never turns one on. */
 function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  return !['0', 'false', 'off', 'no'].includes(raw.trim().toLowerCase());
+  const text = raw(env, name);
+  if (text === undefined) return fallback;
+  const value = FLAG_VALUES.get(text.toLowerCase());
+  if (value === undefined) throw new Error(`${name} must be one of 1, true, on, yes, 0, false, off, no, got "${env[name]}"`);
+  return value;
 }
 
 function fromServerDir(p: string): string {
@@ -115,7 +132,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       : undefined;
 
   return {
-    port: int(env, 'PORT', 8080, 0),
+    port: int(env, 'PORT', 8080, 0, 65_535),
     host: env.HOST || '127.0.0.1',
     databaseUrl,
     dbFile: fromServerDir(env.DB_FILE || './data/shop.db'),

@@ -18,7 +18,7 @@ export interface PlaceDirectory {
   nearest(latitude: number, longitude: number, maxDistanceM: number): Promise<Place | undefined>;
 }
 
-const EARTH_RADIUS_M = 6_371_000;
+export const EARTH_RADIUS_M = 6_371_000;
 
 /** Great-circle distance in metres. */
 export function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
