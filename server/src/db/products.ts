@@ -2,6 +2,7 @@
 // sells it, its shown size first in stock, every priced size in
 // `product_details`.
 import type { Kysely } from 'kysely';
+import { numArg, prepared } from './prepared.ts';
 import type { Database } from './schema.ts';
 
 export interface SizeRecord {
@@ -64,48 +65,68 @@ export function shopSizePrices(k: Kysely<Database>, shopId: number) {
     .where('sp.shop_id', '=', shopId);
 }
 
-export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
-  let products = k
-    .selectFrom('shop_products as sp')
-    .innerJoin('products as p', 'p.id', 'sp.product_id')
-    .select('p.id')
-    .where('sp.shop_id', '=', shopId);
-  if (filter.productId !== undefined) products = products.where('p.id', '=', filter.productId);
-  if (filter.brandId !== undefined) products = products.where('p.brand_id', '=', filter.brandId);
-  if (filter.groupId !== undefined) products = products.where('p.group_id', '=', filter.groupId);
-  if (filter.subcategoryId !== undefined) {
-    products = products.where(
-      'p.group_id',
-      'in',
-      k.selectFrom('product_groups').select('id').where('subcategory_id', '=', filter.subcategoryId),
-    );
-  }
-  if (filter.categoryId !== undefined) {
-    products = products.where(
-      'p.group_id',
-      'in',
-      k
-        .selectFrom('product_groups as g')
-        .innerJoin('subcategories as s', 's.id', 'g.subcategory_id')
-        .select('g.id')
-        .where('s.category_id', '=', filter.categoryId),
-    );
-  }
-  if (filter.limit !== undefined) {
-    products = products
+type FilterKey = 'productId' | 'brandId' | 'groupId' | 'subcategoryId' | 'categoryId';
+const FILTER_KEYS: FilterKey[] = ['productId', 'brandId', 'groupId', 'subcategoryId', 'categoryId'];
+
+/** The priced sizes of the products that pass a filter of one shape (which fields are set). */
+function sizeRowsQuery(k: Kysely<Database>, keys: FilterKey[], paged: boolean) {
+  const marked: Record<string, number> = { shopId: numArg(0) };
+  keys.forEach((key, i) => (marked[key] = numArg(i + 1)));
+  if (paged) Object.assign(marked, { limit: numArg(10), offset: numArg(11) });
+  return prepared(k, marked, (a) => {
+    let products = k
+      .selectFrom('shop_products as sp')
+      .innerJoin('products as p', 'p.id', 'sp.product_id')
+      .select('p.id')
+      .where('sp.shop_id', '=', a.shopId);
+    if ('productId' in a) products = products.where('p.id', '=', a.productId);
+    if ('brandId' in a) products = products.where('p.brand_id', '=', a.brandId);
+    if ('groupId' in a) products = products.where('p.group_id', '=', a.groupId);
+    if ('subcategoryId' in a) {
+      products = products.where(
+        'p.group_id',
+        'in',
+        k.selectFrom('product_groups').select('id').where('subcategory_id', '=', a.subcategoryId),
+      );
+    }
+    if ('categoryId' in a) {
+      products = products.where(
+        'p.group_id',
+        'in',
+        k
+          .selectFrom('product_groups as g')
+          .innerJoin('subcategories as s', 's.id', 'g.subcategory_id')
+          .select('g.id')
+          .where('s.category_id', '=', a.categoryId),
+      );
+    }
+    if ('limit' in a) {
+      products = products.orderBy('p.sort_order').orderBy('p.id').limit(a.limit).offset(a.offset);
+    }
+    return shopSizePrices(k, a.shopId)
+      .where('p.id', 'in', products)
       .orderBy('p.sort_order')
       .orderBy('p.id')
-      .limit(filter.limit)
-      .offset(filter.offset ?? 0);
-  }
+      .orderBy('z.sort_order')
+      .orderBy('z.id');
+  });
+}
 
-  const rows = await shopSizePrices(k, shopId)
-    .where('p.id', 'in', products)
-    .orderBy('p.sort_order')
-    .orderBy('p.id')
-    .orderBy('z.sort_order')
-    .orderBy('z.id')
-    .execute();
+const sizeRowsQueries = new WeakMap<Kysely<Database>, Map<string, ReturnType<typeof sizeRowsQuery>>>();
+
+export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
+  const keys = FILTER_KEYS.filter((key) => filter[key] !== undefined);
+  const paged = filter.limit !== undefined;
+  const shape = `${keys.join(',')}${paged ? ',paged' : ''}`;
+  let queries = sizeRowsQueries.get(k);
+  if (!queries) sizeRowsQueries.set(k, (queries = new Map()));
+  let query = queries.get(shape);
+  if (!query) queries.set(shape, (query = sizeRowsQuery(k, keys, paged)));
+
+  const args: Record<string, number> = { shopId };
+  for (const key of keys) args[key] = filter[key] ?? 0;
+  if (paged) Object.assign(args, { limit: filter.limit ?? 0, offset: filter.offset ?? 0 });
+  const rows = await query(args);
 
   const out: ProductRecord[] = [];
   let current: ProductRecord | undefined;

@@ -2,6 +2,7 @@
 // and search within a shop.
 import { sql } from 'kysely';
 import type { SearchEntry } from '../../../app/src/backend/contract.ts';
+import { numArg, prepared, textArg } from '../db/prepared.ts';
 import { productRecords } from '../db/products.ts';
 import { HttpError, optionalId, type AppContext, type Operations } from './common.ts';
 
@@ -13,8 +14,9 @@ function likeContains(textValue: string): string {
 export function catalogueOperations(ctx: AppContext) {
   const { k } = ctx;
 
-  const categoryRows = () =>
-    k.selectFrom('categories').select(['id', 'name', 'description', 'image']).orderBy('sort_order').orderBy('id').execute();
+  const categoryRows = prepared(k, {}, () =>
+    k.selectFrom('categories').select(['id', 'name', 'description', 'image']).orderBy('sort_order').orderBy('id'),
+  );
 
   const subcategoryRows = (categoryId: number) =>
     k
@@ -25,10 +27,58 @@ export function catalogueOperations(ctx: AppContext) {
       .orderBy('id')
       .execute();
 
+  // Suggestions: names that contain the typed text, within what the shop sells.
+  const matches = (column: string, pattern: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+  const searchArgs = { pattern: textArg('pattern'), shopId: numArg(1) };
+  const searchGroups = prepared(k, searchArgs, (a) =>
+    k
+      .selectFrom('product_groups as g')
+      .select(['g.id', 'g.name'])
+      .where(matches('g.name', a.pattern))
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('products as p')
+            .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+            .select('p.id')
+            .whereRef('p.group_id', '=', 'g.id')
+            .where('sp.shop_id', '=', a.shopId),
+        ),
+      )
+      .orderBy('g.name')
+      .limit(5),
+  );
+  const searchBrands = prepared(k, searchArgs, (a) =>
+    k
+      .selectFrom('brands as b')
+      .select(['b.id', 'b.name'])
+      .where(matches('b.name', a.pattern))
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('products as p')
+            .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+            .select('p.id')
+            .whereRef('p.brand_id', '=', 'b.id')
+            .where('sp.shop_id', '=', a.shopId),
+        ),
+      )
+      .orderBy('b.name')
+      .limit(5),
+  );
+  const searchProducts = prepared(k, searchArgs, (a) =>
+    k
+      .selectFrom('products as p')
+      .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+      .select(['p.id', 'p.name'])
+      .where('sp.shop_id', '=', a.shopId)
+      .where(matches('p.name', a.pattern))
+      .orderBy('p.name')
+      .limit(10),
+  );
+
   return {
     categories: {
       async handler() {
-        const rows = await categoryRows();
+        const rows = await categoryRows({});
         return rows.map((c) => ({ id: c.id, name: c.name, description: c.description, ImageString: c.image }));
       },
     },
@@ -140,52 +190,8 @@ export function catalogueOperations(ctx: AppContext) {
         const needle = q.query.trim();
         const shopId = Number(q.organization_id);
         if (!needle) return [];
-        const pattern = likeContains(needle);
-        const matches = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-
-        const [groups, brands, products] = await Promise.all([
-          k
-            .selectFrom('product_groups as g')
-            .select(['g.id', 'g.name'])
-            .where(matches('g.name'))
-            .where(({ exists, selectFrom }) =>
-              exists(
-                selectFrom('products as p')
-                  .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-                  .select('p.id')
-                  .whereRef('p.group_id', '=', 'g.id')
-                  .where('sp.shop_id', '=', shopId),
-              ),
-            )
-            .orderBy('g.name')
-            .limit(5)
-            .execute(),
-          k
-            .selectFrom('brands as b')
-            .select(['b.id', 'b.name'])
-            .where(matches('b.name'))
-            .where(({ exists, selectFrom }) =>
-              exists(
-                selectFrom('products as p')
-                  .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-                  .select('p.id')
-                  .whereRef('p.brand_id', '=', 'b.id')
-                  .where('sp.shop_id', '=', shopId),
-              ),
-            )
-            .orderBy('b.name')
-            .limit(5)
-            .execute(),
-          k
-            .selectFrom('products as p')
-            .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-            .select(['p.id', 'p.name'])
-            .where('sp.shop_id', '=', shopId)
-            .where(matches('p.name'))
-            .orderBy('p.name')
-            .limit(10)
-            .execute(),
-        ]);
+        const args = { pattern: likeContains(needle), shopId };
+        const [groups, brands, products] = await Promise.all([searchGroups(args), searchBrands(args), searchProducts(args)]);
         // Each suggestion stands for one product, brand or group; the other ids are null.
         return [
           ...products.map((p): SearchEntry => ({ result_text: p.name, product_id: p.id, brand_id: null, group_id: null, type: 'product' })),

@@ -1,4 +1,5 @@
 // Places, the shops that serve a place, and delivery to an address.
+import { numArg, prepared } from '../db/prepared.ts';
 import { deliveryQuote } from '../delivery.ts';
 import { HttpError, degrees, optionalId, rupees, type AppContext, type Operation, type Operations, type RouteSchemaOf } from './common.ts';
 
@@ -22,7 +23,9 @@ const shopColumns = [
 export function locationOperations(ctx: AppContext) {
   const { k, places } = ctx;
 
-  const shop = (id: number) => k.selectFrom('shops').select(shopColumns).where('id', '=', id).executeTakeFirst();
+  const shopById = prepared(k, { id: numArg(1) }, (a) => k.selectFrom('shops').select(shopColumns).where('id', '=', a.id));
+  const shop = async (id: number) => (await shopById({ id }))[0];
+  const allShops = prepared(k, {}, () => k.selectFrom('shops').select(shopColumns).orderBy('sort_order').orderBy('id'));
 
   // shopesList (PlaceID + deviceids) and coordinates (latitude + longitude)
   // share one method and path; the parameters decide.
@@ -32,7 +35,7 @@ export function locationOperations(ctx: AppContext) {
       if (q.PlaceID !== undefined) {
         const place = q.PlaceID ? await places.byId(q.PlaceID) : undefined;
         if (!place) return [];
-        const shops = await k.selectFrom('shops').select(shopColumns).orderBy('sort_order').orderBy('id').execute();
+        const shops = await allShops({});
         return shops
           .map((s) => ({ s, d: deliveryQuote(s, place.latitude, place.longitude) }))
           .filter(({ d }) => d.inArea)

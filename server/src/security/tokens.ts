@@ -2,6 +2,7 @@
 // is stored, with an expiry.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import { numArg, prepared, textArg } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 export function hashToken(token: string): string {
@@ -9,11 +10,18 @@ export function hashToken(token: string): string {
 }
 
 export class TokenService {
+  /** Every protected request looks its token up: built once. */
+  private readonly liveToken;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.liveToken = prepared(db, { hash: textArg('hash'), now: numArg(1) }, (a) =>
+      db.selectFrom('tokens').select(['id', 'customer_id', 'device_id']).where('token_hash', '=', a.hash).where('expires_at', '>', a.now),
+    );
+  }
 
   async issue(customerId: number, deviceId: string, trx: Kysely<Database> | Transaction<Database> = this.db): Promise<string> {
     const token = randomBytes(32).toString('base64url');
@@ -27,12 +35,8 @@ export class TokenService {
 
   /** The live token's row, or undefined for an unknown, revoked or expired token. */
   async resolve(token: string): Promise<{ id: number; customer_id: number; device_id: string } | undefined> {
-    return this.db
-      .selectFrom('tokens')
-      .select(['id', 'customer_id', 'device_id'])
-      .where('token_hash', '=', hashToken(token))
-      .where('expires_at', '>', this.now())
-      .executeTakeFirst();
+    const [row] = await this.liveToken({ hash: hashToken(token), now: this.now() });
+    return row;
   }
 
   async revoke(tokenId: number, trx: Kysely<Database> | Transaction<Database> = this.db): Promise<void> {

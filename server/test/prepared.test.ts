@@ -1,0 +1,38 @@
+// Queries built once and run with new arguments each time.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { numArg, prepared, textArg } from '../src/db/prepared.ts';
+import { backends, startHarness, type Harness } from './helpers.ts';
+
+describe.each(backends())('prepared queries on %s', (backend) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness(backend);
+  });
+  afterAll(() => h?.close());
+
+  it('runs with each call’s own arguments, an argument used twice included', async () => {
+    const k = h.app.db.kysely;
+    const byNameOrId = prepared(k, { name: textArg('name'), id: numArg(1) }, (a) =>
+      k
+        .selectFrom('categories')
+        .select(['id', 'name'])
+        .where((eb) => eb.or([eb('name', '=', a.name), eb('id', '=', a.id)]))
+        .where('id', '<=', a.id)
+        .orderBy('id'),
+    );
+    const all = await k.selectFrom('categories').select(['id', 'name']).orderBy('id').execute();
+    expect(await byNameOrId({ name: all[2].name, id: all[2].id })).toEqual([all[2]]);
+    expect(await byNameOrId({ name: all[0].name, id: all[1].id })).toEqual([all[0], all[1]]);
+    expect(await byNameOrId({ name: 'none', id: 0 })).toEqual([]);
+  });
+
+  it('refuses a query that leaves an argument out, or two arguments with one marker', () => {
+    const k = h.app.db.kysely;
+    expect(() =>
+      prepared(k, { id: numArg(1), unused: numArg(2) }, (a) => k.selectFrom('categories').select('id').where('id', '=', a.id)),
+    ).toThrow(/does not use every argument/);
+    expect(() =>
+      prepared(k, { a: numArg(1), b: numArg(1) }, (a) => k.selectFrom('categories').select('id').where('id', 'in', [a.a, a.b])),
+    ).toThrow(/share a marker/);
+  });
+});
