@@ -35,6 +35,9 @@ test('sign up, log in, change profile and password, log out, reset the password,
   await expect(login.getByRole('img', { name: 'Logo' })).toBeVisible();
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   expect(await validationLines(login)).toEqual(['Please enter email or phone number.', 'Please enter password.']);
+  // Each message is the description of its own field.
+  await expect(login.getByLabel('Email or Phone number')).toHaveAccessibleDescription('Please enter email or phone number.');
+  await expect(login.getByLabel('Password')).toHaveAccessibleDescription('Please enter password.');
   await settled(page);
   await expectAccessible(page, 'login with its messages');
   await login.getByRole('button', { name: 'Sign Up', exact: true }).click();

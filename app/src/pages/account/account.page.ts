@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { create } from 'ionicons/icons';
+import { pencil } from 'ionicons/icons';
 import { Nav, PageRef } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { LocalStore } from '../../backend/local-store';
@@ -96,7 +96,7 @@ const MENU: Record<ProfileMenuKey, PageRef> = {
           <p class="email">{{ accountDetails.email }}</p>
         </div>
         <ion-button fill="clear" aria-label="Edit Profile" (click)="profileMenuClick('profile')">
-          <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
+          <ion-icon slot="icon-only" name="pencil" aria-hidden="true"></ion-icon>
         </ion-button>
       </div>
       <ion-list>
@@ -116,7 +116,7 @@ export class AccountPage {
   accountPic = '';
 
   constructor() {
-    addIcons({ create });
+    addIcons({ pencil });
   }
 
   /** Read afresh each time, so a saved profile shows at once on coming back. */

@@ -40,10 +40,9 @@ import { verifiedByOtp } from './otp-screen';
       padding-left: 16px;
       color: #333333;
     }
+    /* The padding makes the whole 44 px square a target for the tap. */
     ion-checkbox {
-      min-width: 44px;
-      min-height: 44px;
-      justify-content: center;
+      padding: 13px;
     }
   `,
   templateUrl: './signup.page.html',
