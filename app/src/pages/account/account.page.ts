@@ -17,7 +17,8 @@ import { Nav, PageRef } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
-import { AccountRecord, emptyAccount, firstCharacter } from './account';
+import type { AccountRecord } from '../../backend/contract';
+import { emptyAccount, firstCharacter } from './account';
 
 export type ProfileMenuKey = 'orders' | 'address' | 'profile' | 'password';
 

@@ -1,12 +1,4 @@
-// TEMPORARY until the typed contract lands.
-export interface AccountRecord {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  emailverify: number;
-  [member: string]: unknown;
-}
+import type { AccountRecord } from '../../backend/contract';
 
 /** What an account page shows before it has read the stored record. */
 export function emptyAccount(): AccountRecord {

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GeneralService } from '../../app/general.service';
 import { Nav } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import {
@@ -73,7 +74,7 @@ export class ChangePasswordPage {
     if (!formPasses(this.form, this.validation_messages)) return;
     this.showLoader = true;
     const { currentPassword, password } = this.form.getRawValue();
-    let answer: any;
+    let answer: Answer<'changePassword'> | null;
     try {
       answer = await this.api.putToAPI({ key: 'changePassword', params: { Oldpassword: currentPassword, Newpassword: password } });
     } catch (err) {

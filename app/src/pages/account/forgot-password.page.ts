@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { GeneralService } from '../../app/general.service';
 import { Modals, Nav } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
 import { isTrue } from '../../backend/truth';
 import { isEmptyAnswer } from '../../shared/answer';
 import {
@@ -62,7 +63,7 @@ export class ForgotPasswordPage {
     if (!formPasses(this.resetform, this.resetMessages)) return;
     this.Phone = this.typedPhone();
     this.showLoader = true;
-    let details: any;
+    let details: Answer<'verifyDetails'> | null;
     try {
       details = await this.api.getFromAPI({ key: 'verifyDetails', params: { phonenumber: this.Phone } });
     } catch (err) {

@@ -13,6 +13,7 @@ import { GeneralService } from '../../app/general.service';
 import { Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import { FieldErrorsComponent, ValidationMessages, formPasses, shownErrors, textForm } from '../../shared/form-errors';
@@ -121,7 +122,7 @@ export class LoginPage {
     if (!formPasses(this.form, this.validation_messages)) return;
     this.showLoader = true;
     const { email, password } = this.form.getRawValue();
-    let answer: any;
+    let answer: Answer<'login'> | null;
     try {
       answer = await this.api.postToAPI({
         key: 'login',

@@ -203,7 +203,7 @@ export class OtpPage {
     const code = KEYS.map((key) => this.otp[key]).join('');
     this.showLoader = true;
     try {
-      const answer: any = await this.api.postToAPI({ key: 'verifyOtp', params: { otp: code, phonenumber: this.phoneNumber } });
+      const answer = await this.api.postToAPI({ key: 'verifyOtp', params: { otp: code, phonenumber: this.phoneNumber } });
       if (answer?.verificationstatus?.response) {
         this.modals.dismiss({ status: true } satisfies OtpResult);
       } else {

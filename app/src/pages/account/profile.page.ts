@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GeneralService } from '../../app/general.service';
 import { Modals, Nav } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import { isTrue } from '../../backend/truth';
@@ -26,7 +27,8 @@ import {
   shownErrors,
   textForm,
 } from '../../shared/form-errors';
-import { AccountRecord, emptyAccount } from './account';
+import type { AccountRecord } from '../../backend/contract';
+import { emptyAccount } from './account';
 import { verifiedByOtp } from './otp-screen';
 
 /** Name, e-mail and phone of the account; every save is confirmed by a code sent to the phone in the form. */
@@ -83,7 +85,7 @@ export class ProfilePage {
   /** "Save": the code goes to the number in the form first; the form is checked only after it is verified. */
   async generateOtp(): Promise<void> {
     this.showLoader = true;
-    let answer: any;
+    let answer: Answer<'generateOtp'> | null;
     try {
       answer = await this.api.postToAPI({ key: 'generateOtp', params: { phonenumber: this.value('phone') } });
     } catch (err) {
@@ -110,7 +112,7 @@ export class ProfilePage {
     const name = this.value('name');
     const email = this.value('email');
     const phone = this.value('phone');
-    let answer: any;
+    let answer: Answer<'updateProfile'> | null;
     try {
       answer = await this.api.putToAPI({ key: 'updateProfile', params: { id: this.accountDetails.id, name, email, phone } });
     } catch (err) {
@@ -119,7 +121,7 @@ export class ProfilePage {
       this.general.showToast('Something went wrong. Please try again');
       return;
     }
-    if (!isTrue(answer?.status)) {
+    if (!answer || !isTrue(answer.status)) {
       this.showLoader = false;
       this.general.showToast('Something went wrong. Please try again');
       return;

@@ -10,6 +10,7 @@ import { GeneralService } from '../../app/general.service';
 import { Modals, Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
 import { isTrue } from '../../backend/truth';
 import { isEmptyAnswer } from '../../shared/answer';
 import {
@@ -99,7 +100,7 @@ export class SignupPage {
     this.isFormSubmitted = true;
     if (!formPasses(this.form, this.validation_messages)) return;
     this.showLoader = true;
-    let details: any;
+    let details: Answer<'verifyDetails'> | null;
     try {
       details = await this.api.getFromAPI({
         key: 'verifyDetails',
@@ -111,7 +112,7 @@ export class SignupPage {
       this.showLoader = false;
       return;
     }
-    if (isEmptyAnswer(details)) {
+    if (!details || isEmptyAnswer(details)) {
       this.showLoader = false;
       return;
     }
@@ -131,7 +132,7 @@ export class SignupPage {
   /** Has a code sent to the phone and, once one is on its way, asks for it. */
   async generateOtp(): Promise<void> {
     this.showLoader = true;
-    let answer: any;
+    let answer: Answer<'generateOtp'> | null;
     try {
       answer = await this.api.postToAPI({ key: 'generateOtp', params: { phonenumber: this.value('phone') } });
     } catch (err) {
@@ -158,7 +159,7 @@ export class SignupPage {
 
   async submitData(): Promise<void> {
     this.showLoader = true;
-    let answer: any;
+    let answer: Answer<'register'> | null;
     try {
       answer = await this.api.postToAPI({
         key: 'register',
@@ -171,7 +172,9 @@ export class SignupPage {
       return;
     }
     this.showLoader = false;
-    if (answer?.status === 0 || answer?.status === '0') {
+    // Created is 0, sent as a number or as its text.
+    const status: unknown = answer?.status;
+    if (status === 0 || status === '0') {
       this.general.showToast('Account has been created successfully');
       await this.nav.pop();
     } else {
