@@ -18,7 +18,11 @@ export const HEADER_COLOR = '#002F47';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav id="main" [root]="rootComponent" (ionNavDidChange)="push.navChanged()"></ion-nav></ion-app>`,
+  // The toolkit hides the element with this id from assistive technology while a
+  // modal, alert or other overlay is open, so only the overlay can be read and used.
+  template: `<ion-app>
+    <ion-nav id="ion-view-container-root" [root]="rootComponent" (ionNavDidChange)="push.navChanged()"></ion-nav>
+  </ion-app>`,
 })
 export class AppRoot {
   private readonly device = inject(Device);

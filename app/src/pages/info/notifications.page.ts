@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { KeyboardScrollDirective } from '../../shared/keyboard-scroll.directive';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { GeneralService } from '../../app/general.service';
@@ -34,6 +35,7 @@ export const NOTIFICATION_PLACEHOLDER = 'assets/imgs/placeholder-notification.pn
     IonBackButton,
     IonTitle,
     IonContent,
+    KeyboardScrollDirective,
     IonSpinner,
     IonIcon,
     IonCard,
@@ -83,7 +85,7 @@ export const NOTIFICATION_PLACEHOLDER = 'assets/imgs/placeholder-notification.pn
         <ion-title>Notifications</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content keyboardScroll>
       @if (showLoader) {
         <div class="loader"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
       } @else if (items.length === 0) {

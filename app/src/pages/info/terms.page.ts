@@ -6,12 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { KeyboardScrollDirective } from '../../shared/keyboard-scroll.directive';
 import { MARKUP_STYLES, MarkupPage } from './markup-page';
 
 /** The terms and conditions of this app (app 1 at the backend). */
 @Component({
   selector: 'terms',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, KeyboardScrollDirective],
   styles: MARKUP_STYLES,
   template: `
     <ion-header>
@@ -20,7 +21,7 @@ import { MARKUP_STYLES, MarkupPage } from './markup-page';
         <ion-title>Terms &amp; Conditions</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" keyboardScroll>
       @if (showLoader) {
         <div class="loader"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
       } @else {
