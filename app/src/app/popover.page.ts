@@ -7,7 +7,8 @@ import { close } from 'ionicons/icons';
 import { Settings } from '../backend/settings';
 import { Device } from '../platform/device';
 import { Modals } from './nav';
-import { AdsConfig, popoverMode } from './popover-rule';
+import type { AdsConfigRecord } from '../backend/contract';
+import { popoverMode } from './popover-rule';
 
 /** Update notice (strict or optional) or interstitial advert, shown above the first page. */
 @Component({
@@ -79,7 +80,7 @@ import { AdsConfig, popoverMode } from './popover-rule';
           <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
-          <img [src]="settings.baseUrl + (result.interstital?.img_url ?? '')" alt="Advertisement" />
+          <img [src]="settings.baseUrl + result.interstital.img_url" alt="Advertisement" />
         </div>
       }
     </ion-content>
@@ -91,7 +92,7 @@ export class PopoverPage implements OnInit {
   private readonly modals = inject(Modals);
 
   /** The configuration record, handed over as the navigation parameter. */
-  @Input() result: AdsConfig = {};
+  @Input({ required: true }) result!: AdsConfigRecord;
   isStrictUpdate = false;
   isOptionalUpdate = false;
   isAdEnabled = false;

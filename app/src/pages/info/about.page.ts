@@ -37,6 +37,10 @@ export class AboutPage extends MarkupPage {
   }
 
   getAbout(): Promise<void> {
-    return this.load('about', undefined, 'Aboutus');
+    return this.load(
+      () => this.api.getFromAPI({ key: 'about' }),
+      (a) => a.Aboutus,
+      'about',
+    );
   }
 }

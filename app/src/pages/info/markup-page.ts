@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import { GeneralService } from '../../app/general.service';
 import { ApiProvider } from '../../backend/api.provider';
-import { EndpointKey } from '../../backend/endpoint-table';
 import { isEmptyAnswer } from '../../shared/answer';
 
 /**
@@ -17,20 +16,20 @@ export abstract class MarkupPage {
   data: string | undefined = undefined;
   showLoader = false;
 
-  /** Fetches the text once; an empty answer only ends the loading state. */
-  protected async load(key: EndpointKey, params: Record<string, unknown> | undefined, field: string): Promise<void> {
+  /** Fetches the text once; `pick` takes the markup out of a non-empty answer. An empty answer only ends the loading state. */
+  protected async load<A>(request: () => Promise<A | null>, pick: (answer: A) => unknown, label: string): Promise<void> {
     this.showLoader = true;
-    let answer: unknown;
+    let answer: A | null;
     try {
-      answer = await this.api.getFromAPI(params ? { key, params } : { key });
+      answer = await request();
     } catch (err) {
-      console.log(`${key} failed`, err);
+      console.log(`${label} failed`, err);
       this.showLoader = false;
       this.general.showToast('Something went wrong. Please try again');
       return;
     }
-    if (!isEmptyAnswer(answer)) {
-      const text = (answer as Record<string, unknown>)[field];
+    if (answer !== null && !isEmptyAnswer(answer)) {
+      const text = pick(answer);
       this.data = typeof text === 'string' ? text : undefined;
     }
     this.showLoader = false;

@@ -19,7 +19,10 @@ import { ApiProvider } from '../../backend/api.provider';
 import { LocalStore } from '../../backend/local-store';
 import { Settings } from '../../backend/settings';
 import { StoreKeys } from '../../backend/store-keys';
-import { OfferRecord } from './offer';
+import type { OfferRecord } from '../../backend/contract';
+
+/** An offer as the page keeps it: `loaded` is set once the card's picture has loaded. */
+export type OfferItem = OfferRecord & { loaded?: boolean };
 
 /** The loader stays this long after an answer, so a quick answer does not flash the page. */
 export const LOADER_DELAY_MS = 200;
@@ -127,9 +130,9 @@ export class NotificationsPage implements OnInit, OnDestroy {
 
   readonly placeholder = NOTIFICATION_PLACEHOLDER;
   /** Offers whose picture failed to load; the placeholder becomes their picture. */
-  readonly failed = new WeakSet<OfferRecord>();
+  readonly failed = new WeakSet<OfferItem>();
 
-  items: OfferRecord[] = [];
+  items: OfferItem[] = [];
   showLoader = false;
 
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
@@ -149,7 +152,7 @@ export class NotificationsPage implements OnInit, OnDestroy {
   async getNotifications(): Promise<void> {
     this.showLoader = true;
     const userdeviceId = this.store.get(StoreKeys.fcmToken) ?? '';
-    let answer: unknown;
+    let answer: OfferItem[] | null;
     try {
       answer = await this.api.getFromAPI({ key: 'notifications', params: { userdeviceId } });
     } catch (err) {
@@ -159,7 +162,7 @@ export class NotificationsPage implements OnInit, OnDestroy {
       return;
     }
     if (Array.isArray(answer) && answer.length > 0) {
-      this.items = answer as OfferRecord[];
+      this.items = answer;
       for (const item of this.items) item.loaded = false;
     }
     this.loaderTimer = setTimeout(() => (this.showLoader = false), LOADER_DELAY_MS);

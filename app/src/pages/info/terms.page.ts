@@ -37,6 +37,10 @@ export class TermsPage extends MarkupPage {
   }
 
   getTerms(): Promise<void> {
-    return this.load('terms', { app_id: 1 }, 'TermsAndCondition');
+    return this.load(
+      () => this.api.getFromAPI({ key: 'terms', params: { app_id: 1 } }),
+      (a) => a.TermsAndCondition,
+      'terms',
+    );
   }
 }
