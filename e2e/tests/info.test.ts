@@ -156,8 +156,10 @@ test.describe('offers page', () => {
     await page.locator('page-home').getByRole('button', { name: 'Notifications' }).first().click();
     const offers = page.locator('page-notifications');
     const spinner = offers.locator('ion-spinner');
-    await expect(spinner).toBeVisible();
+    await expect(offers.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     expect(new URL(watch.requestsTo(OFFERS_PATH)[0]).searchParams.get('userdeviceId')).toBe('');
+    await expect(page.locator('page-home')).toBeHidden();
+    await expectAccessible(page, 'offers page, loading');
 
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const answered = page.waitForResponse((r) => r.url().includes(OFFERS_PATH));

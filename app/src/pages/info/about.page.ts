@@ -23,7 +23,7 @@ import { MARKUP_STYLES, MarkupPage } from './markup-page';
     </ion-header>
     <ion-content class="ion-padding" keyboardScroll>
       @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
+        <div class="loader"><ion-spinner name="crescent" role="progressbar" aria-label="Loading"></ion-spinner></div>
       } @else {
         <div class="page-content" [innerHTML]="data ?? ''"></div>
       }

@@ -90,7 +90,7 @@ export const NOTIFICATION_PLACEHOLDER = 'assets/imgs/placeholder-notification.pn
     </ion-header>
     <ion-content keyboardScroll>
       @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
+        <div class="loader"><ion-spinner name="crescent" role="progressbar" aria-label="Loading"></ion-spinner></div>
       } @else if (items.length === 0) {
         <div class="state">
           <ion-icon name="search" aria-hidden="true"></ion-icon>
