@@ -210,36 +210,52 @@ test.describe('about and terms', () => {
     '<h2>Our story</h2><p>Kept paragraph.</p><script>window.__markupRan = true</script>' +
     '<img src="images/none.png" alt="" onerror="window.__markupRan = true"><p onclick="window.__markupRan = true">Tap me</p>';
 
-  /** Opens "About Us" from the side menu of the home page. */
-  async function openAbout(page: Page): Promise<Locator> {
+  test('"About Us" in the side menu shows the text from the server', async ({ page }) => {
     await start(page);
     await page.locator('page-home ion-menu-button').click();
     await page.locator('ion-menu').getByText('About Us', { exact: true }).click();
-    return page.locator('about');
-  }
-
-  test('"About Us" in the side menu shows the text from the server', async ({ page }) => {
-    const about = await openAbout(page);
+    const about = page.locator('about');
     await expect(about.locator('ion-title')).toHaveText('About Us');
     await expect(about.locator('.page-content h2')).toHaveText('About Us');
     await expect(about.getByText('Questions? Write to support@example.com.')).toBeVisible();
     await expectAccessible(page, 'about page');
   });
 
-  test('markup holding a script and event handlers shows its text, and nothing in it runs', async ({ page, request }) => {
-    const original = (await (await request.get('api/customer/aboutus')).json()).Aboutus;
-    expect(original).toContain('About Us');
-    admin('set', 'about_html', SCRIPTED);
+  test('sign-up\'s "Terms & Conditions" shows the terms of app 1; a script and event handlers in them never run', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    const original = (await (await request.get('api/customer/termsandcondition?app_id=1')).json()).TermsAndCondition;
+    expect(original).toContain('These terms apply');
+    admin('set', 'terms_html.1', SCRIPTED);
     try {
-      const about = await openAbout(page);
-      const content = about.locator('.page-content');
+      await page.goto('/');
+      await page.locator('intro').getByText('Login', { exact: true }).click();
+      await page.locator('page-login').getByRole('button', { name: 'Sign Up', exact: true }).click();
+      const signup = page.locator('signup');
+      await signup.getByLabel('Name', { exact: true }).fill('Asha Rao');
+      await signup.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+
+      const terms = page.locator('terms');
+      await expect(terms.locator('ion-title')).toHaveText('Terms & Conditions');
+      const content = terms.locator('.page-content');
+      await expect(content.getByRole('heading', { name: 'Our story' })).toBeVisible();
       await expect(content.getByText('Kept paragraph.')).toBeVisible();
       await expect(content.locator('script')).toHaveCount(0);
       await content.getByText('Tap me').click();
       await page.waitForLoadState('networkidle');
       expect(await page.evaluate(() => (window as { __markupRan?: boolean }).__markupRan)).toBeUndefined();
+      expect(watch.requestsTo('api/customer/termsandcondition').map((u) => new URL(u).search)).toEqual(['?app_id=1']);
+      await expect(page.locator('signup')).toBeHidden();
+      await expectAccessible(page, 'terms page');
+
+      // Back on the sign-up form, as it was left.
+      await terms.locator('ion-back-button').click();
+      await expect(terms).toHaveCount(0);
+      await expect(signup.getByLabel('Name', { exact: true })).toHaveValue('Asha Rao');
     } finally {
-      admin('set', 'about_html', original);
+      admin('set', 'terms_html.1', original);
     }
   });
 });
