@@ -232,10 +232,10 @@ test.describe('about and terms', () => {
     try {
       await page.goto('/');
       await page.locator('intro').getByText('Login', { exact: true }).click();
-      await page.locator('page-login').getByRole('button', { name: 'Sign Up', exact: true }).click();
-      const signup = page.locator('signup');
-      await signup.getByLabel('Name', { exact: true }).fill('Asha Rao');
-      await signup.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+      await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+      const name = page.getByLabel('Name', { exact: true });
+      await name.fill('Asha Rao');
+      await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
 
       const terms = page.locator('terms');
       await expect(terms.locator('ion-title')).toHaveText('Terms & Conditions');
@@ -247,13 +247,13 @@ test.describe('about and terms', () => {
       await page.waitForLoadState('networkidle');
       expect(await page.evaluate(() => (window as { __markupRan?: boolean }).__markupRan)).toBeUndefined();
       expect(watch.requestsTo('api/customer/termsandcondition').map((u) => new URL(u).search)).toEqual(['?app_id=1']);
-      await expect(page.locator('signup')).toBeHidden();
+      await expect(name).toBeHidden();
       await expectAccessible(page, 'terms page');
 
       // Back on the sign-up form, as it was left.
       await terms.locator('ion-back-button').click();
       await expect(terms).toHaveCount(0);
-      await expect(signup.getByLabel('Name', { exact: true })).toHaveValue('Asha Rao');
+      await expect(name).toHaveValue('Asha Rao');
     } finally {
       admin('set', 'terms_html.1', original);
     }
