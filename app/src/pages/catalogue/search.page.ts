@@ -77,7 +77,7 @@ import { withRecentSearch } from './search-history';
             <ion-label>{{ entry.result_text }}</ion-label>
           </ion-item>
         }
-        @if (items.length === 0 && history.length === 0 && searchKey !== '') {
+        @if (showNoResults) {
           <ion-item lines="none"><ion-label class="no-results" role="status">No results found</ion-label></ion-item>
         }
       </ion-list>
@@ -101,6 +101,11 @@ export class SearchPage {
   constructor() {
     addIcons({ arrowBack, search, time });
     this.initializeItems();
+  }
+
+  /** "No results found": nothing to list while the field holds text. */
+  get showNoResults(): boolean {
+    return this.items.length === 0 && this.history.length === 0 && this.searchKey !== '';
   }
 
   initializeItems(): void {
