@@ -4,6 +4,7 @@ import { Nav } from '../app/nav';
 import { ApiProvider, ApiRequest } from '../backend/api.provider';
 import { Device } from '../platform/device';
 import { FakeDevice } from './fake-device';
+import type { ProductRecord } from '../pages/catalogue/product';
 
 /** One backend call a page made; the test answers it when it likes, in any order. */
 export interface PendingCall extends ApiRequest {
@@ -75,15 +76,23 @@ export function refresher() {
 }
 
 /** A product record showing the first of its sizes (ids given), all in stock with a 10% offer. */
-export function productWithSizes(org: number, ids: number[], name = `Product ${org}`) {
+export function productWithSizes(org: number, ids: number[], name = `Product ${org}`): ProductRecord {
   const sizes = ids.map((id, i) => ({
     product_final_id: id,
-    size: i + 1,
+    size: String(i + 1),
     unit: 'kg',
     mrp: 100 * (i + 1),
     offer_price: 90 * (i + 1),
     offer_percentage: 10,
-    in_stock: 1,
+    in_stock: true,
   }));
-  return { ...sizes[0], product_brand_organization_id: org, product_name: name, image: `p/${org}.png`, product_details: sizes };
+  return {
+    ...sizes[0],
+    product_brand_organization_id: org,
+    product_id: org,
+    product_name: name,
+    brand_name: 'Brand',
+    image: `p/${org}.png`,
+    product_details: sizes,
+  };
 }

@@ -1,44 +1,24 @@
-// Temporary record shapes until the typed contract lands.
-export interface CategoryRef {
-  id: unknown;
-  name: string;
-  [f: string]: unknown;
-}
-export interface GroupRecord {
-  id: unknown;
-  name: string;
-  ImageString: string;
-  description: string;
+import type { GroupRecord, ProductDetailsRecord, ProductSection, SubcategoryWithGroups } from '../../backend/contract';
+import type { ProductRecord } from './product';
+
+export type { AdvertRecord, CategoryRecord, SearchEntry } from '../../backend/contract';
+
+/** A group cell: the group record with its picture flag. */
+export interface GroupCell extends GroupRecord {
   loaded?: boolean;
-  [f: string]: unknown;
 }
-export interface SubcategoryRecord {
-  name: string;
-  description: string;
-  ImageString: string;
-  groups: GroupRecord[];
+
+/** A subcategory card: the record with its picture flag and whether it is open (absent: closed). */
+export interface SubcategoryCard extends Omit<SubcategoryWithGroups, 'groups'> {
+  groups: GroupCell[];
   loaded?: boolean;
   expanded?: boolean;
-  [f: string]: unknown;
 }
-export interface AdvertRecord {
-  image_URL: string;
-  [f: string]: unknown;
+
+/** A section of a group's products, each product with the flags the page adds. */
+export interface SectionRecord extends Omit<ProductSection, 'products'> {
+  products: ProductRecord[];
 }
-export interface SectionRecord {
-  id: unknown;
-  products: import('./product').ProductRecord[];
-  [f: string]: unknown;
-}
-export interface ProductDetailsRecord {
-  images: string[];
-  product_name?: string;
-  [f: string]: unknown;
-}
-export interface SearchEntry {
-  result_text: string;
-  product_id?: unknown;
-  brand_id?: unknown;
-  group_id?: unknown;
-  [f: string]: unknown;
-}
+
+/** What the details page keeps of the details answer: at least the picture list. */
+export type ProductDetails = Pick<ProductDetailsRecord, 'images'> & Partial<ProductDetailsRecord>;

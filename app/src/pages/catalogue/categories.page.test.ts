@@ -3,6 +3,7 @@ import { Events } from '../../app/events';
 import { Pages } from '../../app/pages';
 import { catalogueHarness, refresher } from '../../testing/catalogue-harness';
 import { CategoriesPage } from './categories.page';
+import type { CartItem } from './product';
 
 const sub = (name: string, groups: number) => ({
   name,
@@ -128,7 +129,7 @@ describe('CategoriesPage', () => {
     h.page.itemSelected(group);
     expect(h.pushed[0].page).toBe(Pages.productCategory);
     expect(h.pushed[0].params!['record']).toBe(group);
-    const cart = [{ product_final_id: 8, quantity: 3 }];
+    const cart = [{ product_final_id: 8, quantity: 3 }] as CartItem[];
     TestBed.inject(Events).publish('cartUpdated', cart);
     expect(h.page.cartItems).toBe(cart);
   });

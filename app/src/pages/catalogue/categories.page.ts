@@ -18,7 +18,7 @@ import { ApiProvider } from '../../backend/api.provider';
 import { Settings } from '../../backend/settings';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
-import { CarouselElement, registerCarousel, startCarousel } from '../../shared/carousel';
+import { CarouselElement, startCarousel } from '../../shared/carousel';
 import type { RefreshEvent } from '../../shared/list-load';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
 import { CAROUSEL_DELAY_MS } from '../home/category';
@@ -26,7 +26,7 @@ import { calculateHeight, expandItem } from './categories-logic';
 import { EmptyViewComponent } from './empty-view.component';
 import { ExpandableComponent } from './expandable.component';
 import { CartItem, PLACEHOLDER_PICTURE } from './product';
-import type { CategoryRef, GroupRecord, SubcategoryRecord, AdvertRecord } from './catalogue-records';
+import type { AdvertRecord, CategoryRecord, GroupCell, SubcategoryCard } from './catalogue-records';
 
 /** One category: its adverts and its subcategories, each opening in place into a grid of its groups. */
 @Component({
@@ -58,7 +58,7 @@ export class CategoriesPage implements OnInit, OnDestroy {
   readonly settings = inject(Settings);
 
   /** Navigation parameter: the category record the home page tapped. */
-  @Input() record: CategoryRef | null = null;
+  @Input() record: CategoryRecord | null = null;
 
   readonly placeholder = PLACEHOLDER_PICTURE;
   readonly carouselDelay = CAROUSEL_DELAY_MS;
@@ -66,8 +66,8 @@ export class CategoriesPage implements OnInit, OnDestroy {
   /** Records (subcategories and groups) whose picture failed; they show the placeholder. */
   readonly failed = new WeakSet<object>();
 
-  selectedItem: CategoryRef | null = null;
-  items: SubcategoryRecord[] = [];
+  selectedItem: CategoryRecord | null = null;
+  items: SubcategoryCard[] = [];
   advertisments: AdvertRecord[] = [];
   cartItems: CartItem[] = [];
   showLoader = false;
@@ -76,7 +76,6 @@ export class CategoriesPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
-    void registerCarousel();
     this.unsubscribe = inject(Events).subscribe(CART_UPDATED, (cart: CartItem[]) => (this.cartItems = cart));
   }
 
@@ -136,11 +135,11 @@ export class CategoriesPage implements OnInit, OnDestroy {
     refresher?.target?.complete?.();
   }
 
-  expandItem(tapped: SubcategoryRecord): void {
+  expandItem(tapped: SubcategoryCard): void {
     expandItem(this.items, tapped);
   }
 
-  itemSelected(group: GroupRecord): void {
+  itemSelected(group: GroupCell): void {
     void this.nav.push(Pages.productCategory, { record: group });
   }
 
@@ -148,18 +147,18 @@ export class CategoriesPage implements OnInit, OnDestroy {
     void this.nav.push(Pages.cart);
   }
 
-  pictureSrc(rec: SubcategoryRecord | GroupRecord): string {
+  pictureSrc(rec: SubcategoryCard | GroupCell): string {
     return this.failed.has(rec) ? PLACEHOLDER_PICTURE : this.settings.baseUrl + rec.ImageString;
   }
 
   /** A non-empty list of subcategories with every picture flag cleared, or null for any other answer. */
-  private async requestSubcategories(): Promise<SubcategoryRecord[] | null> {
+  private async requestSubcategories(): Promise<SubcategoryCard[] | null> {
     const answer: unknown = await this.api.getFromAPI({
       key: 'subcategorywithgroup',
       params: { categoryid: this.selectedItem ? this.selectedItem.id : '' },
     });
     if (!Array.isArray(answer) || answer.length === 0) return null;
-    const list = answer as SubcategoryRecord[];
+    const list = answer as SubcategoryCard[];
     for (const sub of list) {
       sub.loaded = false;
       for (const group of Array.isArray(sub.groups) ? sub.groups : []) group.loaded = false;

@@ -5,7 +5,7 @@ import { catalogueHarness, productWithSizes } from '../../testing/catalogue-harn
 import { DetailsPage } from './details.page';
 import { ProductRecord } from './product';
 
-function open(cart: unknown[] = [], record: ProductRecord = productWithSizes(1, [11, 12]) as ProductRecord) {
+function open(cart: unknown[] = [], record: ProductRecord = productWithSizes(1, [11, 12])) {
   const h = catalogueHarness({ cartItems: cart });
   const page = h.create(DetailsPage);
   page.record = record;
@@ -42,7 +42,7 @@ describe('DetailsPage', () => {
   it("a size chosen here is applied to the record it was given and shows that size's quantity", async () => {
     const h = open([{ product_final_id: 11, quantity: 2 }]);
     h.page.onQuantityChange('12');
-    expect(h.record).toMatchObject({ product_final_id: 12, mrp: 200, offer_price: 180, size: 2 });
+    expect(h.record).toMatchObject({ product_final_id: 12, mrp: 200, offer_price: 180, size: '2' });
     expect([h.page.productQuantity, h.page.addedQuanity]).toEqual(['12', 0]);
     expect(h.calls.filter((c) => c.key === 'getProductDetails')).toHaveLength(1);
     h.page.addToCart();

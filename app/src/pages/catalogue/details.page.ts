@@ -16,9 +16,9 @@ import { Settings } from '../../backend/settings';
 import { isTrue } from '../../backend/truth';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
-import { CarouselElement, registerCarousel, startCarousel } from '../../shared/carousel';
+import { CarouselElement, startCarousel } from '../../shared/carousel';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
-import type { ProductDetailsRecord } from './catalogue-records';
+import type { ProductDetails } from './catalogue-records';
 import { CartItem, PLACEHOLDER_PICTURE, ProductRecord } from './product';
 import { QuantityControlComponent } from './quantity-control.component';
 import { applySize, sameId, sizeLabel } from './tile-logic';
@@ -60,14 +60,13 @@ export class DetailsPage implements OnInit, OnDestroy {
   selectedItem: ProductRecord | null = null;
   productQuantity: number | string | null = null;
   addedQuanity = 0;
-  productDetails: ProductDetailsRecord = { images: [] };
+  productDetails: ProductDetails = { images: [] };
   cartItems: CartItem[] = [];
   showLoader = false;
 
   private readonly unsubscribe: () => void;
 
   constructor() {
-    void registerCarousel();
     this.unsubscribe = inject(Events).subscribe(CART_UPDATED, (cart: CartItem[]) => {
       this.cartItems = cart;
       if (this.selectedItem) this.getCartItemCount(this.selectedItem.product_final_id);
@@ -107,7 +106,7 @@ export class DetailsPage implements OnInit, OnDestroy {
         params: { product_final_id: this.selectedItem ? this.selectedItem.product_final_id : '' },
       });
       // Only a record is a details answer; anything else leaves the placeholder.
-      if (isTrue(answer) && typeof answer === 'object' && !Array.isArray(answer)) this.productDetails = answer as ProductDetailsRecord;
+      if (isTrue(answer) && typeof answer === 'object' && !Array.isArray(answer)) this.productDetails = answer as ProductDetails;
     } catch (err) {
       console.log('getProductDetails failed', err);
     }
@@ -145,7 +144,7 @@ export class DetailsPage implements OnInit, OnDestroy {
     this.cart.deleteFromCart(this.selectedItem).catch((err) => console.log('deleteFromCart failed', err));
   }
 
-  imageClick(index: number, product: ProductDetailsRecord): void {
+  imageClick(index: number, product: ProductDetails): void {
     void this.nav.push(Pages.slider, { record: { index, product } });
   }
 

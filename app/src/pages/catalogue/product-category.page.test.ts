@@ -3,6 +3,7 @@ import { Events } from '../../app/events';
 import { CartService } from '../cart/cart.service';
 import { catalogueHarness, productWithSizes, refresher } from '../../testing/catalogue-harness';
 import { ProductCategoryPage } from './product-category.page';
+import type { CartItem } from './product';
 
 const group = { id: 12, name: 'Everyday Fruits', ImageString: 'g/12.png', description: 'Bananas' };
 
@@ -109,7 +110,7 @@ describe('ProductCategoryPage', () => {
     expect(first.product_final_id).toBe(12);
     expect(h.page.items[0].products[1].product_final_id).toBe(21);
     h.page.ngOnDestroy();
-    TestBed.inject(Events).publish('cartUpdated', [{ product_final_id: 12, quantity: 5 }]);
+    TestBed.inject(Events).publish('cartUpdated', [{ product_final_id: 12, quantity: 5 }] as CartItem[]);
     expect(h.page.tiles.cartMap[12]).toBe(0);
   });
 });

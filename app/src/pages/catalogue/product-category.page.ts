@@ -19,7 +19,7 @@ import { CartBarComponent } from '../../shared/cart-bar.component';
 import type { RefreshEvent } from '../../shared/list-load';
 import { CartService } from '../cart/cart.service';
 import type { ShopRecord } from '../shops/shop';
-import type { GroupRecord, SectionRecord } from './catalogue-records';
+import type { GroupCell, SectionRecord } from './catalogue-records';
 import { EmptyViewComponent } from './empty-view.component';
 import { ProductRecord } from './product';
 import { ProductListController } from './product-list';
@@ -54,9 +54,9 @@ export class ProductCategoryPage implements OnInit, OnDestroy {
   readonly tiles = new ProductListController(inject(CartService), inject(Nav));
 
   /** Navigation parameter: the group record that was tapped. */
-  @Input() record: GroupRecord | null = null;
+  @Input() record: GroupCell | null = null;
 
-  selectedItem: GroupRecord | null = null;
+  selectedItem: GroupCell | null = null;
   /** The last non-empty answer. */
   tempItems: SectionRecord[] = [];
   /** The sections shown. */

@@ -3,7 +3,7 @@ import { Pages } from '../../app/pages';
 import { catalogueHarness, flush } from '../../testing/catalogue-harness';
 import { SearchPage } from './search.page';
 
-const entry = (text: string) => ({ result_text: text, product_id: 1, brand_id: null, group_id: null });
+const entry = (text: string) => ({ result_text: text, product_id: 1, brand_id: null, group_id: null, type: 'product' as const });
 const input = (value: string) => ({ detail: { value } });
 
 function open(recent: unknown[] = [entry('Milk'), entry('Rice')]) {

@@ -8,13 +8,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Settings } from '../../backend/settings';
 import { CarouselElement, startCarousel } from '../../shared/carousel';
-import type { ProductDetailsRecord } from './catalogue-records';
+import type { ProductDetails } from './catalogue-records';
 import { ZoomPanDirective } from './zoom-pan.directive';
 
 /** Navigation parameter of the slider: the tapped picture's position and the details record. */
 export interface SliderParams {
   index: number;
-  product: ProductDetailsRecord;
+  product: ProductDetails;
 }
 
 /** Full-screen carousel of a product's pictures; each picture zooms and pans, and a zoomed one holds the carousel. */
