@@ -74,3 +74,138 @@ test('browse to a group, fill the cart, open details, change the size, then sear
   await expect(results.locator('.cart-count')).toHaveText('2');
   await expect(results.locator('app-cart-bar')).toContainText('2 Item(s)');
 });
+
+test('keyboard: cards open with Enter and close with Space; a group cell opens with Enter; a closed card hides its cells', async ({
+  page,
+  request,
+}) => {
+  await openDemoShop(page, request);
+  await page.locator('page-home .category-tile', { hasText: 'Staples' }).click();
+  const categories = top(page, 'page-categories');
+  const card = categories.getByRole('button', { name: /Rice & Flours/ });
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(card).toHaveAttribute('aria-expanded', 'true');
+  const cells = categories.locator('.card.open .group-cell');
+  await expect(cells.first()).toBeVisible();
+  await page.keyboard.press('Space');
+  await expect(card).toHaveAttribute('aria-expanded', 'false');
+  // Collapsed cells are out of the tab order.
+  await expect(cells).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  const firstCell = categories.locator('.card.open .group-cell').first();
+  const groupName = (await firstCell.textContent())!.trim();
+  await page.keyboard.press('Tab');
+  await expect(firstCell).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(top(page, 'page-product-category').locator('ion-title')).toHaveText(groupName);
+});
+
+test('pictures that fail show the placeholder; the slider opens on the tapped picture and zooms by double tap', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/images/groups/**', (route) => route.abort());
+  await openDemoShop(page, request);
+  await page.locator('page-home .category-tile', { hasText: 'Fruits & Vegetables' }).click();
+  const categories = top(page, 'page-categories');
+  await categories.getByRole('button', { name: /Fresh Fruits/ }).click();
+  const cell = categories.getByRole('button', { name: 'Everyday Fruits', exact: true });
+  await expect(cell.locator('img:visible')).toHaveAttribute('src', 'assets/imgs/placeholder.png');
+  await cell.click();
+
+  await top(page, 'page-product-category').locator('app-product-tile', { hasText: 'Robusta Banana' }).locator('.name').click();
+  const details = top(page, 'page-details');
+  const second = details.getByRole('button', { name: 'Enlarge picture 2 of 2' });
+  await expect(second).toBeAttached();
+  await details.locator('swiper-container').evaluate((el: HTMLElement & { swiper: { slideTo(i: number): void } }) => el.swiper.slideTo(1));
+  await second.click();
+
+  const slider = top(page, 'page-slider');
+  await expect(slider.locator('ion-title')).toHaveText('Robusta Banana');
+  const picture = slider.getByRole('img', { name: 'Picture 2 of 2' });
+  await expect(slider.locator('swiper-slide.swiper-slide-active img')).toHaveAttribute('alt', 'Picture 2 of 2');
+  await expect(slider.locator('ion-spinner')).toHaveCount(0);
+  await settledAccessible(page, 'slider');
+  await expect(picture).toHaveAttribute('zoomed', 'false');
+  await picture.dblclick();
+  await expect(picture).toHaveAttribute('zoomed', 'true');
+  await expect(picture).toHaveCSS('transform', /matrix\(2, 0, 0, 2/);
+  await picture.dblclick();
+  await expect(picture).toHaveAttribute('zoomed', 'false');
+});
+
+test.describe('answers that are empty, failed or of the wrong shape', () => {
+  const EMPTY = ['No items found.', "We can't find any item matching", 'your selection.'];
+
+  async function expectEmptyView(scope: import('@playwright/test').Locator) {
+    for (const line of EMPTY) await expect(scope.getByText(line, { exact: true })).toBeVisible();
+  }
+
+  for (const [name, fulfil] of [
+    ['no sections', { json: [] }],
+    ['a first section without products', { json: [{ id: 1, products: [] }] }],
+    ['a record instead of a list', { json: { products: [] } }],
+    ['a failure', { status: 500, json: { message: 'down' } }],
+  ] as const) {
+    test(`a group answered with ${name} shows the empty view`, async ({ page, request }) => {
+      await page.route('**/api/productsbygroup?**', (route) => route.fulfill(fulfil));
+      await openDemoShop(page, request);
+      await page.locator('page-home .category-tile', { hasText: 'Fruits & Vegetables' }).click();
+      const categories = top(page, 'page-categories');
+      await categories.getByRole('button', { name: /Fresh Fruits/ }).click();
+      await categories.getByRole('button', { name: 'Everyday Fruits', exact: true }).click();
+      const products = top(page, 'page-product-category');
+      await expectEmptyView(products);
+      await expect(products.locator('app-product-tile')).toHaveCount(0);
+    });
+  }
+
+  test('failed subcategories show the empty view; failed details show the placeholder and the rest of the page', async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/api/subcategorywithgroup?**', (route) => route.fulfill({ status: 500, json: {} }));
+    await page.route('**/api/productbyfinalid?**', (route) => route.abort());
+    await openDemoShop(page, request);
+    await page.locator('page-home .category-tile', { hasText: 'Staples' }).click();
+    const categories = top(page, 'page-categories');
+    await expectEmptyView(categories);
+    await settledAccessible(page, 'categories, empty');
+
+    await categories.locator('ion-back-button').click();
+    await page.locator('page-home .search-tap').click();
+    const search = top(page, 'page-search');
+    await search.locator('ion-searchbar input').fill('banana');
+    await search.getByRole('button', { name: 'Robusta Banana' }).click();
+    await top(page, 'page-search-result').locator('app-product-tile .name').click();
+    const details = top(page, 'page-details');
+    await expect(details.locator('.no-picture img')).toHaveAttribute('src', 'assets/imgs/placeholder.png');
+    await expect(details.locator('h2.name')).toHaveText('Robusta Banana');
+    await expect(details.getByRole('button', { name: /ADD/ })).toBeVisible();
+  });
+
+  test('search: "No results found" only while the field holds text; a failed request says "Something went wrong!"', async ({
+    page,
+    request,
+  }) => {
+    await openDemoShop(page, request, {
+      recentSearches: JSON.stringify([{ result_text: 'Onion', product_id: null, brand_id: null, group_id: 9, type: 'group' }]),
+    });
+    await page.locator('page-home .search-tap').click();
+    const search = top(page, 'page-search');
+    const field = search.locator('ion-searchbar input');
+    await expect(search.getByRole('button', { name: 'Onion' })).toBeVisible();
+    await field.fill('qqqzz');
+    await expect(search.getByText('No results found', { exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: 'Onion' })).toHaveCount(0);
+    await settledAccessible(page, 'search, no results');
+    await field.fill('   ');
+    await expect(search.getByText('No results found', { exact: true })).toHaveCount(0);
+    await expect(search.getByRole('button', { name: 'Onion' })).toBeVisible();
+
+    await page.route('**/api/search?**', (route) => route.fulfill({ status: 500, json: {} }));
+    await field.fill('tea');
+    await expect(page.locator('ion-toast')).toHaveText('Something went wrong!');
+  });
+});
