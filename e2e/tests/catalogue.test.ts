@@ -73,6 +73,12 @@ test('browse to a group, fill the cart, open details, change the size, then sear
   await found.getByRole('button', { name: /ADD/ }).click();
   await expect(results.locator('.cart-count')).toHaveText('2');
   await expect(results.locator('app-cart-bar')).toContainText('2 Item(s)');
+
+  // The search button returns to the search page as it was left.
+  await results.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(results).toHaveCount(0);
+  await expect(search.locator('ion-searchbar input')).toHaveValue('  apple ');
+  await expect(search.getByRole('button', { name: 'Shimla Apple' })).toBeVisible();
 });
 
 test('keyboard: cards open with Enter and close with Space; a group cell opens with Enter; a closed card hides its cells', async ({

@@ -60,7 +60,9 @@ export class CategoriesPage implements OnInit, OnDestroy {
   /** Navigation parameter: the category record the home page tapped. */
   @Input() record: CategoryRecord | null = null;
 
-  readonly placeholder = PLACEHOLDER_PICTURE;
+  get placeholder(): string {
+    return PLACEHOLDER_PICTURE;
+  }
   readonly carouselDelay = CAROUSEL_DELAY_MS;
   readonly calculateHeight = calculateHeight;
   /** Records (subcategories and groups) whose picture failed; they show the placeholder. */

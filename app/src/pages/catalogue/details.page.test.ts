@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Pages } from '../../app/pages';
 import { CartService } from '../cart/cart.service';
 import { catalogueHarness, productWithSizes } from '../../testing/catalogue-harness';
@@ -64,5 +65,39 @@ describe('DetailsPage', () => {
     const details = { images: ['a.png', 'b.png', 'c.png'] };
     h.page.imageClick(2, details);
     expect(h.pushed).toEqual([{ page: Pages.slider, params: { record: { index: 2, product: details } } }]);
+  });
+});
+
+describe('DetailsPage screen', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  function render(extra: Partial<ProductRecord>) {
+    const h = catalogueHarness();
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const fixture = TestBed.createComponent(DetailsPage);
+    fixture.componentRef.setInput('record', { ...productWithSizes(1, [11, 12]), ...extra });
+    fixture.detectChanges();
+    h.calls[0].resolve(null);
+    return { fixture, el: fixture.nativeElement as HTMLElement };
+  }
+
+  it('with an offer: "Up to n% OFF", the struck MRP and the price, each after "₹ "', async () => {
+    const { fixture, el } = render({ mrp: 120.5, offer_price: 99, offer_percentage: 18 });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('.offer')!.textContent!.trim()).toBe('Up to 18% OFF');
+    expect(el.querySelector('.mrp')!.textContent!.trim()).toBe('₹ 120.5');
+    expect(el.querySelector('.price')!.textContent!.trim()).toBe('₹ 99');
+    expect(el.querySelector('.no-picture img')!.getAttribute('src')).toBe('assets/imgs/placeholder.png');
+  });
+
+  it('without an offer only the price; an out-of-stock size reads "Out of Stock" beside a usable chooser', async () => {
+    const { fixture, el } = render({ offer_percentage: 0, in_stock: false });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('.offer')).toBeNull();
+    expect(el.querySelector('.mrp')).toBeNull();
+    expect(el.textContent).toContain('Out of Stock');
+    expect(el.querySelector('ion-select')).not.toBeNull();
   });
 });

@@ -49,7 +49,9 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly cart = inject(CartService);
   private readonly nav = inject(Nav);
   readonly settings = inject(Settings);
-  readonly placeholder = PLACEHOLDER_PICTURE;
+  get placeholder(): string {
+    return PLACEHOLDER_PICTURE;
+  }
   readonly sameId = sameId;
   readonly sizeLabel = sizeLabel;
   readonly isTrue = isTrue;
