@@ -130,15 +130,32 @@ test('pictures that fail show the placeholder; the slider opens on the tapped pi
   const slider = top(page, 'page-slider');
   await expect(slider.locator('ion-title')).toHaveText('Robusta Banana');
   const picture = slider.getByRole('img', { name: 'Picture 2 of 2' });
-  await expect(slider.locator('swiper-slide.swiper-slide-active img')).toHaveAttribute('alt', 'Picture 2 of 2');
+  const active = slider.locator('swiper-slide.swiper-slide-active img');
+  await expect(active).toHaveAttribute('alt', 'Picture 2 of 2');
   await expect(slider.locator('ion-spinner')).toHaveCount(0);
   await settledAccessible(page, 'slider');
   await expect(picture).toHaveAttribute('zoomed', 'false');
   await picture.dblclick();
   await expect(picture).toHaveAttribute('zoomed', 'true');
   await expect(picture).toHaveCSS('transform', /matrix\(2, 0, 0, 2/);
+
+  // Zoomed, a horizontal drag moves the picture and the carousel stays put.
+  const box = (await picture.boundingBox())!;
+  const drag = async (dx: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + (dx * i) / 10, box.y + box.height / 2);
+    await page.mouse.up();
+  };
+  await drag(300);
+  await expect(picture).toHaveCSS('transform', /matrix\(2, 0, 0, 2, [1-9]/);
+  await expect(active).toHaveAttribute('alt', 'Picture 2 of 2');
+
   await picture.dblclick();
   await expect(picture).toHaveAttribute('zoomed', 'false');
+  // At rest, the same drag changes the slide.
+  await drag(300);
+  await expect(active).toHaveAttribute('alt', 'Picture 1 of 2');
 });
 
 test.describe('answers that are empty, failed or of the wrong shape', () => {

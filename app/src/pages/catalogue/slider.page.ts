@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -69,17 +69,10 @@ export interface SliderParams {
         @if (showLoader) {
           <div class="loader"><ion-spinner name="crescent" color="light" aria-label="Loading"></ion-spinner></div>
         }
-        <swiper-container
-          #slides
-          init="false"
-          pagination="true"
-          observer="true"
-          (touchmove.capture)="allowedToSlide()"
-          (pointermove.capture)="allowedToSlide()"
-        >
+        <swiper-container #slides init="false" pagination="true" observer="true">
           @for (path of images; track $index; let i = $index) {
             <swiper-slide>
-              <img zoom-pan [src]="settings.baseUrl + path" [alt]="'Picture ' + (i + 1) + ' of ' + images.length" />
+              <img zoom-pan draggable="false" [src]="settings.baseUrl + path" [alt]="'Picture ' + (i + 1) + ' of ' + images.length" />
             </swiper-slide>
           }
         </swiper-container>
@@ -87,8 +80,9 @@ export interface SliderParams {
     </ion-content>
   `,
 })
-export class SliderPage {
+export class SliderPage implements AfterViewInit, OnDestroy {
   readonly settings = inject(Settings);
+  private readonly listening = new AbortController();
 
   @Input() record: SliderParams | null = null;
   @ViewChild('slides', { static: true }) slides!: ElementRef<CarouselElement>;
@@ -98,6 +92,18 @@ export class SliderPage {
   get images(): string[] {
     const images = this.record?.product?.images;
     return Array.isArray(images) ? images : [];
+  }
+
+  /** Every finger or pointer movement over the carousel checks the lock before the carousel sees it. */
+  ngAfterViewInit(): void {
+    const el = this.slides.nativeElement;
+    const options = { capture: true, passive: true, signal: this.listening.signal };
+    el.addEventListener('touchmove', () => this.allowedToSlide(), options);
+    el.addEventListener('pointermove', () => this.allowedToSlide(), options);
+  }
+
+  ngOnDestroy(): void {
+    this.listening.abort();
   }
 
   /** Once fully entered: lay the carousel out again and show the tapped picture at once. */
