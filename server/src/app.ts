@@ -2,13 +2,17 @@
 // path, the pictures, config.json and the built app, on one port.
 import { existsSync, statSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { EndpointTable, type EndpointKey } from '../../app/src/backend/endpoint-table.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { isEmpty, migrate } from './db/migrations.ts';
 import { demoGazetteer } from './places/places.ts';
+import { PasswordAttempts } from './security/attempts.ts';
+import { HOUR_MS, LimitReached, RateLimiter } from './security/limits.ts';
 import { OtpService } from './security/otp.ts';
 import { TokenService } from './security/tokens.ts';
 import { ConsoleSmsSender, NullSmsSender } from './sms.ts';
@@ -49,13 +53,19 @@ export function nulField(value: unknown, root: string): string | undefined {
   return undefined;
 }
 
+/** API answers of at least this many bytes go out compressed when the client accepts it. */
+const COMPRESS_THRESHOLD = 1024;
+const compression = { threshold: COMPRESS_THRESHOLD, encodings: ['br' as const, 'gzip' as const] };
+
 function failure(reply: FastifyReply, statusCode: number, message: string, extra: Record<string, unknown> = {}) {
   return reply.code(statusCode).send({ status: 'Failure', message, ...extra });
 }
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const now = config.now ?? Date.now;
-  const db = openDatabase(config);
+  // Until the server's logger exists, dropped connections are told on the console.
+  let connectionError = (err: Error) => console.warn(`database connection lost: ${err.message}`);
+  const db = openDatabase({ ...config, onConnectionError: (err) => connectionError(err) });
   try {
     await migrate(db);
     if (config.demoMode && (await isEmpty(db))) {
@@ -72,11 +82,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: config.bodyLimit,
+    // The client address (limits) comes from X-Forwarded-For only behind the named proxies.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     // Query values stay text (the schemas say which text); bodies keep their JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
 
   app.decorate('db', db);
+  connectionError = (err) => app.log.warn({ err }, 'database connection lost');
+  const limits = new RateLimiter(db.kysely, now);
 
   const sms = config.sms ?? (config.smsSender === 'console' ? new ConsoleSmsSender(config.demoMode) : new NullSmsSender());
   const ctx: AppContext = {
@@ -98,9 +112,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       now,
     ),
     places: config.places ?? demoGazetteer(),
+    limits,
+    attempts: new PasswordAttempts(
+      limits,
+      {
+        maxFailures: config.passwordMaxFailures,
+        windowMs: config.passwordWindowMinutes * 60_000,
+        maxFailuresPerClient: config.passwordMaxFailuresPerClient,
+        slowdownMs: config.passwordSlowdownMs,
+      },
+      config.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    ),
   };
 
-  const purge = setInterval(() => ctx.tokens.purgeExpired().catch(() => {}), 3_600_000);
+  const keepLimitsMs = Math.max(HOUR_MS, config.passwordWindowMinutes * 60_000);
+  const purge = setInterval(() => {
+    ctx.tokens.purgeExpired().catch(() => {});
+    limits.purge(keepLimitsMs).catch(() => {});
+  }, 3_600_000);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
@@ -123,8 +152,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     maxAge: 600,
   });
 
+  await app.register(compress, { global: false, ...compression });
+
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; extra?: Record<string, unknown> }, req, reply) => {
     if (err instanceof HttpError) return failure(reply, err.statusCode, err.message, err.extra);
+    if (err instanceof LimitReached) {
+      reply.header('retry-after', String(Math.ceil(err.retryAfterMs / 1000)));
+      return failure(reply, 429, err.message, err.extra);
+    }
+    // The database is away (restart, fail-over, dropped connections) or too slow: try again later.
+    if (isDatabaseUnavailable(err)) {
+      req.log.warn(`database unavailable: ${err.message}`);
+      reply.header('retry-after', '1');
+      return failure(reply, 503, 'The service is unavailable for a moment; please try again');
+    }
     if (err.validation) return failure(reply, 400, err.message);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
@@ -250,6 +291,7 @@ function registerOperations(
       schema: r.op.schema,
       // Authentication runs before validation, so a request without a login never learns about its fields.
       onRequest: r.auth ? authenticate : undefined,
+      compress: compression,
       handler: r.op.handler,
     });
   }

@@ -7,6 +7,8 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import type { PlaceDirectory } from '../places/places.ts';
+import type { PasswordAttempts } from '../security/attempts.ts';
+import type { RateLimiter } from '../security/limits.ts';
 import type { OtpService } from '../security/otp.ts';
 import type { TokenService } from '../security/tokens.ts';
 
@@ -18,6 +20,8 @@ export interface AppContext {
   tokens: TokenService;
   otp: OtpService;
   places: PlaceDirectory;
+  limits: RateLimiter;
+  attempts: PasswordAttempts;
 }
 
 export interface Operation {
