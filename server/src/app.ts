@@ -1,5 +1,6 @@
 // The server: every operation of the shared table at its exact method and
 // path, the pictures, config.json and the built app, on one port.
+import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
@@ -56,6 +57,18 @@ export function nulField(value: unknown, root: string): string | undefined {
 /** API answers of at least this many bytes go out compressed when the client accepts it. */
 const COMPRESS_THRESHOLD = 1024;
 const compression = { threshold: COMPRESS_THRESHOLD, encodings: ['br' as const, 'gzip' as const] };
+
+/** Files whose name carries a content hash never change: cached for a year; the rest revalidate. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function staticCacheControl(filePath: string): string {
+  const name = filePath.replace(/\.(br|gz)$/, '');
+  if (HASHED_FILE.test(name)) return IMMUTABLE;
+  if (name.endsWith('.html') || name.endsWith('.json')) return 'no-cache';
+  // Pictures and animations of the app: a day, then revalidated by ETag.
+  return 'public, max-age=86400';
+}
 
 function failure(reply: FastifyReply, statusCode: number, message: string, extra: Record<string, unknown> = {}) {
   return reply.code(statusCode).send({ status: 'Failure', message, ...extra });
@@ -175,6 +188,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return failure(reply, status, err.message);
   });
 
+  // Backend answers are never kept by a browser or proxy: each call is one request.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+
   // No field of the app carries a NUL character, and PostgreSQL refuses them
   // in text; such input is a bad request on either database.
   app.addHook('preValidation', async (req) => {
@@ -223,13 +241,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   // Settings for the app; built from the environment, so they win over a file of the same name.
-  app.get('/config.json', async (_req, reply) => {
-    reply.header('cache-control', 'no-store');
-    return {
-      ...(config.publicBaseUrl ? { baseUrl: config.publicBaseUrl } : {}),
-      storeListingUrl: config.storeListingUrl,
-      pushSenderId: config.pushSenderId,
-    };
+  // Revalidated on every start (no-cache with an ETag), so a changed setting reaches the app at once.
+  const configText = JSON.stringify({
+    ...(config.publicBaseUrl ? { baseUrl: config.publicBaseUrl } : {}),
+    storeListingUrl: config.storeListingUrl,
+    pushSenderId: config.pushSenderId,
+  });
+  const configEtag = `"${createHash('sha256').update(configText).digest('base64url').slice(0, 22)}"`;
+  app.get('/config.json', async (req, reply) => {
+    reply.header('cache-control', 'no-cache').header('etag', configEtag);
+    if (req.headers['if-none-match'] === configEtag) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(configText);
   });
 
   const serveApp = existsSync(config.staticDir) && statSync(config.staticDir).isDirectory() && existsSync(`${config.staticDir}/index.html`);
@@ -238,8 +260,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       root: config.staticDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz copies; they are sent to clients that accept them.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', staticCacheControl(filePath));
       },
     });
   }

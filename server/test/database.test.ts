@@ -6,6 +6,8 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
+import { FailureAnswer } from '../../app/src/backend/contract.ts';
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { isDatabaseUnavailable } from '../src/db/unavailable.ts';
@@ -152,6 +154,7 @@ describe.each(backends())('a slow database on %s', (backend) => {
     for (const res of answers) {
       expect(res.status, res.body).toBe(503);
       expect(res.json).toEqual({ status: 'Failure', message: 'The service is unavailable for a moment; please try again' });
+      expect(Value.Check(FailureAnswer, res.json)).toBe(true);
       expect(res.headers['retry-after']).toBe('1');
     }
     expect((await call(h, 'POST', 'api/customer/addaddress', { token, body: address })).status).toBe(200);

@@ -4,6 +4,8 @@
 // every server sharing the database sees the same counts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
+import { FailureAnswer } from '../../app/src/backend/contract.ts';
 import { buildServer } from '../src/app.ts';
 import { backends, call, newCustomer, startHarness, uniqueContact, type CallOptions, type Harness } from './helpers.ts';
 
@@ -59,7 +61,8 @@ describe.each(backends())('request limits on %s', (backend) => {
       expect((await login(c.phone, c.password, rotating(98))).status).toBe(429);
       const change = await changePassword(c.token, c.password, rotating(97));
       expect(change.status).toBe(429);
-      expect(change.json).toMatchObject({ status: 0 });
+      expect(change.json).toEqual({ status: 'Failure', message: expect.stringMatching(/^Too many wrong passwords/) });
+      for (const body of [refused.json, change.json]) expect(Value.Check(FailureAnswer, body)).toBe(true);
 
       h.clock.advance(15 * MIN + 1000);
       expect((await login(c.email, c.password, rotating(96))).json.status).toBe('Success');
@@ -130,6 +133,7 @@ describe.each(backends())('request limits on %s', (backend) => {
       const refused = await sendCode(phone, from(20));
       expect(refused.status).toBe(429);
       expect(refused.json.Status).toEqual({ response: false });
+      expect(Value.Check(FailureAnswer, refused.json)).toBe(true);
       expect((await forgot(phone, from(21))).status).toBe(429);
       expect(h.sms.sent.some((s) => s.phone === phone)).toBe(false);
 
@@ -143,7 +147,7 @@ describe.each(backends())('request limits on %s', (backend) => {
       for (let i = 0; i < 60; i++) expect((await lookup(from)).status).toBe(200);
       const refused = await lookup(from);
       expect(refused.status).toBe(429);
-      expect(refused.json.status).toBe('Failure');
+      expect(Value.Check(FailureAnswer, refused.json)).toBe(true);
       expect((await lookup({ remoteAddress: freshAddress() })).status).toBe(200);
     });
   });

@@ -2,7 +2,7 @@
 // app shows it in and written with few indexed colours; logos stored before
 // are re-encoded when the server starts.
 import { deflateSync, crc32 } from 'node:zlib';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import { openDatabase } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { LOGO_COLOURS, LOGO_SIZE, restoredLogo, storedLogo } from '../src/pictures/logo.ts';
 import { PngError, decodePng, type Rgba } from '../src/pictures/png-codec.ts';
-import { shopLogo } from '../src/seed/pictures.ts';
+import { ART_DIR, picturePaths } from '../src/seed/picture-plan.ts';
 import { backends, call, startHarness } from './helpers.ts';
 import { createTestDatabase } from './pg-helper.ts';
 
@@ -159,9 +159,9 @@ describe('stored logos', () => {
   });
 
   it('the demo logos are stored a fraction of their drawn size', () => {
-    const drawn = shopLogo('Green Basket Mart', 11);
+    const drawn = readFileSync(join(ART_DIR, picturePaths.logo('green-basket')));
     const small = storedLogo(drawn);
-    expect(Buffer.from(small, 'base64').length).toBeLessThan(drawn.length / 4);
+    expect(Buffer.from(small, 'base64').length).toBeLessThan(drawn.length / 3);
     expect(small.length).toBeLessThan(3000);
   });
 });

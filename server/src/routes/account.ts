@@ -6,20 +6,7 @@ import { dummyPasswordHash, hashPassword, verifyPassword } from '../security/pas
 import { OtpRateLimited } from '../security/otp.ts';
 import { accountKey } from '../security/attempts.ts';
 import { HOUR_MS, LimitReached, waitText } from '../security/limits.ts';
-import { HttpError, body, dbId, phoneText, query, text, type AppContext, type Operations } from './common.ts';
-
-/**
- * The app's own e-mail rule (its dot after the first letters matches any
- * character), and no blank or second at-sign: never wider than the form.
- */
-const emailText = {
-  type: 'string',
-  minLength: 3,
-  maxLength: 254,
-  pattern: '^(?=[^\\s@]+@[^\\s@]+$)[a-zA-Z0-9_.+-]+@[a-zA-Z0-9]+.+[a-zA-Z0-9]+$',
-} as const;
-const nameText = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
-const newPasswordText = text(128, 6);
+import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
 
 const normEmail = (email: string) => email.trim().toLowerCase();
 
@@ -74,9 +61,9 @@ export function accountOperations(ctx: AppContext): Operations {
 
   return {
     register: {
-      schema: { body: body({ name: nameText, email: emailText, phone: phoneText, password: newPasswordText }) },
+      schema: schemaOf('register'),
       async handler(req) {
-        const b = req.body as { name: string; email: string; phone: string; password: string };
+        const b = req.body;
         const email = normEmail(b.email);
         const passwordHash = await hashPassword(b.password);
         try {
@@ -105,9 +92,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     login: {
-      schema: { body: body({ username: text(254, 1), password: text(128, 1), deviceId: text(512) }, ['username', 'password']) },
+      schema: schemaOf('login'),
       async handler(req) {
-        const b = req.body as { username: string; password: string; deviceId?: string };
+        const b = req.body;
         const name = b.username.trim();
         const customer = await k
           .selectFrom('customers')
@@ -139,9 +126,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     verifyDetails: {
-      schema: { querystring: query({ email: text(254), phonenumber: text(20) }) },
+      schema: schemaOf('verifyDetails'),
       async handler(req) {
-        const q = req.query as { email?: string; phonenumber?: string };
+        const q = req.query;
         await perClient('lookup', req.ip, config.lookupsPerClientHour);
         const email = q.email ? normEmail(q.email) : '';
         const phone = q.phonenumber?.trim() ?? '';
@@ -154,18 +141,18 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     generateOtp: {
-      schema: { body: body({ phonenumber: phoneText }) },
+      schema: schemaOf('generateOtp'),
       async handler(req) {
         await perClient('code', req.ip, config.codesPerClientHour, { Status: { response: false } });
-        await sendCode((req.body as { phonenumber: string }).phonenumber);
+        await sendCode(req.body.phonenumber);
         return { Status: { response: true, message: 'OTP has been sent' } };
       },
     },
 
     verifyOtp: {
-      schema: { body: body({ otp: { type: 'string', pattern: '^[0-9]{4}$' }, phonenumber: phoneText }) },
+      schema: schemaOf('verifyOtp'),
       async handler(req) {
-        const b = req.body as { otp: string; phonenumber: string };
+        const b = req.body;
         const outcome = await otp.verify(b.phonenumber, b.otp);
         const message = {
           verified: 'OTP verified',
@@ -178,9 +165,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     forgotpassword: {
-      schema: { body: body({ phonenumber: phoneText }) },
+      schema: schemaOf('forgotpassword'),
       async handler(req) {
-        const phone = (req.body as { phonenumber: string }).phonenumber;
+        const phone = req.body.phonenumber;
         // Counted before the lookup: the answer tells whether the phone has an account.
         await perClient('code', req.ip, config.codesPerClientHour);
         const customer = await k.selectFrom('customers').select('id').where('phone', '=', phone).executeTakeFirst();
@@ -191,9 +178,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     resetpassword: {
-      schema: { body: body({ phonenumber: phoneText, NewPassword: newPasswordText }) },
+      schema: schemaOf('resetpassword'),
       async handler(req) {
-        const b = req.body as { phonenumber: string; NewPassword: string };
+        const b = req.body;
         const passwordHash = await hashPassword(b.NewPassword);
         await k.transaction().execute(async (trx) => {
           const customer = await trx.selectFrom('customers').select('id').where('phone', '=', b.phonenumber).executeTakeFirst();
@@ -210,9 +197,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     updateProfile: {
-      schema: { body: body({ id: dbId, name: nameText, email: emailText, phone: phoneText }) },
+      schema: schemaOf('updateProfile'),
       async handler(req) {
-        const b = req.body as { id: number; name: string; email: string; phone: string };
+        const b = req.body;
         if (b.id !== req.customerId) throw new HttpError(403, 'id is not the logged-in customer');
         const email = normEmail(b.email);
         try {
@@ -250,16 +237,16 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     changePassword: {
-      schema: { body: body({ Oldpassword: text(128, 1), Newpassword: newPasswordText }) },
+      schema: schemaOf('changePassword'),
       async handler(req) {
-        const b = req.body as { Oldpassword: string; Newpassword: string };
+        const b = req.body;
         const current = await customerById(req.customerId);
         if (!current) throw new HttpError(401, 'Unknown customer');
         const tried = await attempts.attempt(accountKey(current.id, ''), req.ip, () =>
           verifyPassword(b.Oldpassword, current.password_hash),
         );
         if (tried.outcome === 'refused') {
-          throw new LimitReached(`Too many wrong passwords; try again ${waitText(tried.retryAfterMs)}`, tried.retryAfterMs, { status: 0 });
+          throw new LimitReached(`Too many wrong passwords; try again ${waitText(tried.retryAfterMs)}`, tried.retryAfterMs);
         }
         if (tried.outcome !== 'right') return { status: 0, message: 'The current password is not correct' };
         const passwordHash = await hashPassword(b.Newpassword);

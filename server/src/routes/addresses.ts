@@ -1,31 +1,11 @@
 // Delivery addresses of the logged-in customer.
 import { sql, type Selectable } from 'kysely';
+import type { AddressInput } from '../../../app/src/backend/contract.ts';
 import type { AddressTable } from '../db/schema.ts';
-import { HttpError, body, dbId, phoneText, text, type AppContext, type Operations } from './common.ts';
+import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
 
 /** Addresses one customer can keep. */
 export const MAX_ADDRESSES = 50;
-
-const addressFields = {
-  Name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-  Phone: phoneText,
-  FlatHouseNo: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-  Landmark: text(200),
-  Latitude: { type: 'number', minimum: -90, maximum: 90 },
-  Longitude: { type: 'number', minimum: -180, maximum: 180 },
-  Location: text(300, 1),
-} as const;
-
-interface AddressBody {
-  Id?: number;
-  Name: string;
-  Phone: string;
-  FlatHouseNo: string;
-  Landmark?: string;
-  Latitude: number;
-  Longitude: number;
-  Location: string;
-}
 
 /** The stored fields an address record shows. */
 type AddressRow = Omit<Selectable<AddressTable>, 'customer_id' | 'created_at' | 'updated_at'>;
@@ -45,7 +25,7 @@ export function addressRecord(a: AddressRow) {
 
 const columns = ['id', 'name', 'phone', 'flat_house_no', 'landmark', 'location', 'latitude', 'longitude'] as const;
 
-function values(b: AddressBody) {
+function values(b: AddressInput) {
   return {
     name: b.Name.trim(),
     phone: b.Phone,
@@ -69,7 +49,7 @@ export function addressOperations(ctx: AppContext): Operations {
     },
 
     addAddress: {
-      schema: { body: body(addressFields, ['Name', 'Phone', 'FlatHouseNo', 'Latitude', 'Longitude', 'Location']) },
+      schema: schemaOf('addAddress'),
       async handler(req) {
         const t = now();
         const row = await k.transaction().execute(async (trx) => {
@@ -88,7 +68,7 @@ export function addressOperations(ctx: AppContext): Operations {
           }
           return trx
             .insertInto('addresses')
-            .values({ ...values(req.body as AddressBody), customer_id: req.customerId, created_at: t, updated_at: t })
+            .values({ ...values(req.body), customer_id: req.customerId, created_at: t, updated_at: t })
             .returning(columns)
             .executeTakeFirstOrThrow();
         });
@@ -97,16 +77,14 @@ export function addressOperations(ctx: AppContext): Operations {
     },
 
     updateAddress: {
-      schema: {
-        body: body({ Id: dbId, ...addressFields }, ['Id', 'Name', 'Phone', 'FlatHouseNo', 'Latitude', 'Longitude', 'Location']),
-      },
+      schema: schemaOf('updateAddress'),
       async handler(req) {
-        const b = req.body as AddressBody;
+        const b = req.body;
         // Only the owner's row can match; another customer's address is "not found".
         const row = await k
           .updateTable('addresses')
           .set({ ...values(b), updated_at: now() })
-          .where('id', '=', b.Id!)
+          .where('id', '=', b.Id)
           .where('customer_id', '=', req.customerId)
           .returning(columns)
           .executeTakeFirst();
