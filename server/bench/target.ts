@@ -14,7 +14,14 @@ const sms: SmsSender = { sendCode: async (phone, code) => void codes.set(phone, 
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const config = {
-  ...loadConfig({ DB_FILE: join(dir, 'bench.db'), DEMO_MODE: '1', STATIC_DIR: join(dir, 'none'), LOG_LEVEL: 'error' }),
+  ...loadConfig({
+    DB_FILE: join(dir, 'bench.db'),
+    // The soak runs the same target on PostgreSQL.
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    DEMO_MODE: '1',
+    STATIC_DIR: join(dir, 'none'),
+    LOG_LEVEL: 'error',
+  }),
   sms,
 };
 

@@ -2,6 +2,7 @@
 // path, the pictures, config.json and the built app, on one port.
 import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -56,7 +57,12 @@ export function nulField(value: unknown, root: string): string | undefined {
 
 /** API answers of at least this many bytes go out compressed when the client accepts it. */
 const COMPRESS_THRESHOLD = 1024;
-const compression = { threshold: COMPRESS_THRESHOLD, encodings: ['br' as const, 'gzip' as const] };
+const compression = {
+  threshold: COMPRESS_THRESHOLD,
+  encodings: ['br' as const, 'gzip' as const],
+  zlibOptions: { level: 1 },
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+};
 
 /** Files whose name carries a content hash never change: cached for a year; the rest revalidate. */
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;

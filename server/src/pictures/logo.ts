@@ -1,12 +1,12 @@
 // Shop logos are stored as bare base64 PNG and travel in every shops list
 // and orders list entry, so they are kept small: scaled to the box the app
-// shows them in and written with at most 64 indexed colours.
+// shows them in and written with at most 32 indexed colours.
 import { decodePng, encodeIndexedPng, scaleDown } from './png-codec.ts';
 
 /** Side of the square the app shows a logo in, in pixels. */
 export const LOGO_SIZE = 64;
 /** Colours of a stored logo: plenty for a mark or a smooth shade at that size. */
-export const LOGO_COLOURS = 64;
+export const LOGO_COLOURS = 32;
 
 /** The stored form of a logo given as PNG data: base64 of a PNG that fits LOGO_SIZE × LOGO_SIZE. */
 export function storedLogo(png: Uint8Array): string {

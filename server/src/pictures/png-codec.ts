@@ -17,13 +17,14 @@ const MAX_PIXELS = 4096 * 4096;
 
 export class PngError extends Error {}
 
-/** Decodes a non-interlaced PNG of bit depth 8 (grey, RGB, palette, grey+alpha, RGBA). */
+/** Decodes a non-interlaced PNG of bit depth 8 (grey, RGB, palette, grey+alpha, RGBA), or a palette of 1, 2 or 4 bits. */
 export function decodePng(png: Uint8Array): Rgba {
   const buf = Buffer.from(png.buffer, png.byteOffset, png.byteLength);
   if (buf.length < 8 || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG');
   let width = 0;
   let height = 0;
   let colourType = -1;
+  let depth = 8;
   let palette: Buffer | undefined;
   let transparency: Buffer | undefined;
   const idat: Buffer[] = [];
@@ -35,9 +36,10 @@ export function decodePng(png: Uint8Array): Rgba {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      const depth = body[8];
+      depth = body[8];
       colourType = body[9];
-      if (depth !== 8 || !(colourType in CHANNELS)) throw new PngError(`unsupported PNG form (depth ${depth}, colour type ${colourType})`);
+      const depthOk = depth === 8 || (colourType === 3 && (depth === 1 || depth === 2 || depth === 4));
+      if (!depthOk || !(colourType in CHANNELS)) throw new PngError(`unsupported PNG form (depth ${depth}, colour type ${colourType})`);
       if (body[12] !== 0) throw new PngError('interlaced PNG');
       if (width < 1 || height < 1 || width * height > MAX_PIXELS) throw new PngError(`bad size ${width}x${height}`);
     } else if (type === 'PLTE') palette = body;
@@ -49,11 +51,12 @@ export function decodePng(png: Uint8Array): Rgba {
   if (colourType < 0 || !idat.length) throw new PngError('no image data');
   if (colourType === 3 && !palette) throw new PngError('palette missing');
 
+  // Bytes per pixel for the row filters (at least one), and bytes per row.
   const channels = CHANNELS[colourType];
-  const stride = width * channels;
+  const stride = Math.ceil((width * channels * depth) / 8);
   const raw = inflateSync(Buffer.concat(idat));
   if (raw.length < (stride + 1) * height) throw new PngError('image data too short');
-  const rows = new Uint8Array(stride * height);
+  let rows = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
     const src = y * (stride + 1) + 1;
@@ -75,6 +78,19 @@ export function decodePng(png: Uint8Array): Rgba {
       } else if (filter !== 0) throw new PngError(`bad row filter ${filter}`);
       rows[out + x] = v & 255;
     }
+  }
+
+  if (depth < 8) {
+    // Spread packed palette indices to one byte each.
+    const perByte = 8 / depth;
+    const mask = (1 << depth) - 1;
+    const spread = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        spread[y * width + x] = (rows[y * stride + Math.floor(x / perByte)] >> (8 - depth * ((x % perByte) + 1))) & mask;
+      }
+    }
+    rows = spread;
   }
 
   const data = new Uint8Array(width * height * 4);
@@ -298,17 +314,27 @@ export function encodeIndexedPng(img: Rgba, maxColours = 256): Buffer {
   const w = img.width;
   const indices = new Uint8Array(w * img.height);
   for (let i = 0; i < indices.length; i++) indices[i] = nearest(i * 4);
-  const raw = Buffer.alloc((w + 1) * img.height);
-  const zero = new Uint8Array(w);
+  // Few colours pack several pixels into a byte.
+  const depth = palette.length <= 2 ? 1 : palette.length <= 4 ? 2 : palette.length <= 16 ? 4 : 8;
+  const perByte = 8 / depth;
+  const rowBytes = Math.ceil(w / perByte);
+  const packed = new Uint8Array(rowBytes * img.height);
   for (let y = 0; y < img.height; y++) {
-    const cur = indices.subarray(y * w, (y + 1) * w);
-    const up = y > 0 ? indices.subarray((y - 1) * w, y * w) : zero;
-    filterRow(cur, up, raw, y * (w + 1));
+    for (let x = 0; x < w; x++) {
+      packed[y * rowBytes + Math.floor(x / perByte)] |= indices[y * w + x] << (8 - depth * ((x % perByte) + 1));
+    }
+  }
+  const raw = Buffer.alloc((rowBytes + 1) * img.height);
+  const zero = new Uint8Array(rowBytes);
+  for (let y = 0; y < img.height; y++) {
+    const cur = packed.subarray(y * rowBytes, (y + 1) * rowBytes);
+    const up = y > 0 ? packed.subarray((y - 1) * rowBytes, y * rowBytes) : zero;
+    filterRow(cur, up, raw, y * (rowBytes + 1));
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(img.width, 0);
   ihdr.writeUInt32BE(img.height, 4);
-  ihdr[8] = 8;
+  ihdr[8] = depth;
   ihdr[9] = 3;
   const plte = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]));
   const translucent = palette.filter((c) => c[3] < 255).length;
