@@ -83,6 +83,17 @@ describe.each(backends())('request limits on %s', (backend) => {
       }
     });
 
+    it('are forgotten when the password is reset with a proven phone', async () => {
+      const c = await newCustomer(h);
+      for (let i = 0; i < 10; i++) await login(c.email, 'wrong-pass', rotating(i));
+      expect((await login(c.email, c.password, rotating(10))).status).toBe(429);
+      await call(h, 'POST', 'api/forgotpassword', { remoteAddress: freshAddress(), body: { phonenumber: c.phone } });
+      await call(h, 'POST', 'api/Otp/verification', { body: { otp: h.sms.last(c.phone), phonenumber: c.phone } });
+      const reset = await call(h, 'POST', 'api/resetpassword', { body: { phonenumber: c.phone, NewPassword: 'brand-new-pass' } });
+      expect(reset.json.status).toBe('Success');
+      expect((await login(c.email, 'brand-new-pass', rotating(11))).json.status).toBe('Success');
+    });
+
     it('slow down each try past half the allowance', async () => {
       const c = await newCustomer(h);
       waits.length = 0;

@@ -182,7 +182,7 @@ export function accountOperations(ctx: AppContext): Operations {
       async handler(req) {
         const b = req.body;
         const passwordHash = await hashPassword(b.NewPassword);
-        await k.transaction().execute(async (trx) => {
+        const customerId = await k.transaction().execute(async (trx) => {
           const customer = await trx.selectFrom('customers').select('id').where('phone', '=', b.phonenumber).executeTakeFirst();
           if (!customer) throw new HttpError(404, 'Phone number is not exist');
           if (!(await otp.consumeVerification(b.phonenumber, trx))) {
@@ -191,7 +191,10 @@ export function accountOperations(ctx: AppContext): Operations {
           await trx.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', customer.id).execute();
           // A new password ends every session.
           await tokens.revokeAll(customer.id, trx);
+          return customer.id;
         });
+        // The wrong guesses were at the old password: the new one can be used at once.
+        await attempts.forget(accountKey(customerId, ''));
         return { status: 'Success', message: 'Password has been reset' };
       },
     },

@@ -46,6 +46,11 @@ export class PasswordAttempts {
     await this.limits.forget(byClient.id);
     return { outcome: 'right' };
   }
+
+  /** Clears the account's failures (its password was set anew). */
+  async forget(account: string): Promise<void> {
+    await this.limits.clear(ACCOUNT, account);
+  }
 }
 
 /** Limit keys: a known account by its id; an unknown name by itself, so it is limited just the same. */
