@@ -8,7 +8,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { BrowserDevice } from './browser-device';
-import { Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
+import { MapCamera, MapMarker, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
 
 /** Synchronous mirror of Preferences: read whole before start, written through on every change. */
 class PreferencesMirror implements SyncStorage {
@@ -156,4 +156,44 @@ export class CapacitorDevice extends BrowserDevice {
     const pos = await Geolocation.getCurrentPosition();
     return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
   }
+
+  override hasMap(): boolean {
+    return true;
+  }
+
+  override async createMap(element: HTMLElement, camera: MapCamera): Promise<MapView> {
+    // The map plugin is loaded with the first map, not at start.
+    const { GoogleMap } = await import('@capacitor/google-maps');
+    let ready!: () => void;
+    const isReady = new Promise<void>((resolve) => (ready = resolve));
+    const map = await GoogleMap.create(
+      {
+        id: `map-${++mapCount}`,
+        element,
+        // Android reads the key from the native project's manifest; the plugin only needs a text here.
+        apiKey: '',
+        config: { center: latLng(camera.target), zoom: camera.zoom },
+      },
+      () => ready(),
+    );
+    await isReady;
+    return {
+      async moveCamera(c: MapCamera) {
+        await map.setCamera({ coordinate: latLng(c.target), zoom: c.zoom, angle: c.tilt });
+      },
+      async addMarker(m: MapMarker) {
+        // The plugin's own pin, tinted red; it drops in as the native map adds it.
+        await map.addMarker({ coordinate: latLng(m.position), title: m.title, tintColor: { r: 255, g: 0, b: 0, a: 1 } });
+      },
+      async destroy() {
+        await map.destroy();
+      },
+    };
+  }
+}
+
+let mapCount = 0;
+
+function latLng(p: Position): { lat: number; lng: number } {
+  return { lat: p.latitude, lng: p.longitude };
 }
