@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const main = resolve(here, '../server/src/main.ts');
 const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+// The folder carries the port, so a test can find this run's database (e.g. for the admin command).
+const dataDir = mkdtempSync(join(tmpdir(), `shop-e2e-${process.env.PORT}-`));
 
 const child = spawn(process.execPath, [tsx, main], {
   stdio: 'inherit',
