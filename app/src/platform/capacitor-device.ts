@@ -162,14 +162,22 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override async createMap(element: HTMLElement, camera: MapCamera): Promise<MapView> {
-    // The map plugin is loaded with the first map, not at start.
+    // The map plugin is loaded with the first map, not at start; loading it defines its host element.
     const { GoogleMap } = await import('@capacitor/google-maps');
+    const host = document.createElement('capacitor-google-map');
+    Object.assign(host.style, { display: 'block', width: '100%', height: '100%' });
+    element.appendChild(host);
+    // Android draws the map beneath the web view, which must let it show through.
+    const page = [document.documentElement, document.body];
+    const backgrounds = page.map((e) => e.style.background);
+    page.forEach((e) => (e.style.background = 'transparent'));
+
     let ready!: () => void;
     const isReady = new Promise<void>((resolve) => (ready = resolve));
     const map = await GoogleMap.create(
       {
         id: `map-${++mapCount}`,
-        element,
+        element: host,
         // Android reads the key from the native project's manifest; the plugin only needs a text here.
         apiKey: '',
         config: { center: latLng(camera.target), zoom: camera.zoom },
@@ -182,11 +190,13 @@ export class CapacitorDevice extends BrowserDevice {
         await map.setCamera({ coordinate: latLng(c.target), zoom: c.zoom, angle: c.tilt });
       },
       async addMarker(m: MapMarker) {
-        // The plugin's own pin, tinted red; it drops in as the native map adds it.
+        // The plugin's own pin, tinted red.
         await map.addMarker({ coordinate: latLng(m.position), title: m.title, tintColor: { r: 255, g: 0, b: 0, a: 1 } });
       },
       async destroy() {
         await map.destroy();
+        host.remove();
+        page.forEach((e, i) => (e.style.background = backgrounds[i]));
       },
     };
   }
