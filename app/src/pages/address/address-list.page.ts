@@ -17,7 +17,8 @@ import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
-import { AddressRecord, sameAddressId } from './address';
+import type { AddressRecord } from '../../backend/contract';
+import { sameAddressId } from './address';
 
 /** Parameter of the checkout: choosing an address goes straight back to it. */
 export const CHOOSE_MODE = 'selectAddress';

@@ -17,8 +17,9 @@ import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { Device, MapView, Position } from '../../platform/device';
 import { isEmptyAnswer } from '../../shared/answer';
-import { PlaceRecord, shortDescription } from '../location/place';
-import { AddressField, AddressRecord, addressForm, fieldMessages } from './address';
+import { shortDescription } from '../location/place';
+import type { AddressRecord, Answer, PlaceRecord } from '../../backend/contract';
+import { AddressField, addressForm, fieldMessages } from './address';
 
 export const MAP_ZOOM = 16;
 export const MAP_TILT = 30;
@@ -148,7 +149,7 @@ export class AddressPage implements AfterViewInit, OnDestroy {
   async getLocationDetails(): Promise<void> {
     const position = this.location;
     if (!position) return;
-    let answer: { formatted_address?: unknown; placeid?: unknown } | null;
+    let answer: Answer<'coordinates'> | null;
     try {
       answer = await this.api.getFromAPI({ key: 'coordinates', params: { latitude: position.latitude, longitude: position.longitude } });
     } catch (err) {

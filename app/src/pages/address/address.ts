@@ -35,16 +35,3 @@ export function fieldMessages(form: AddressForm, field: AddressField): string[] 
   const control = form.controls[field];
   return validation_messages[field].filter((m) => control.hasError(m.type)).map((m) => m.message);
 }
-
-// TEMP until the typed contract lands.
-export interface AddressRecord {
-  Id: unknown;
-  Name: string;
-  FlatHouseNo: string;
-  Landmark: string;
-  Location: string;
-  Phone: string;
-  Latitude: number;
-  Longitude: number;
-  [f: string]: unknown;
-}

@@ -11,7 +11,8 @@ import { ApiProvider } from '../../backend/api.provider';
 import { Settings } from '../../backend/settings';
 import { isEmptyAnswer } from '../../shared/answer';
 import { PLACEHOLDER_PICTURE } from '../catalogue/product';
-import { OrderDetailsRecord, OrderLine, OrderRecord, detailsStatusText } from './order';
+import type { OrderRecord } from '../../backend/contract';
+import { ShownDetails, ShownLine, detailsStatusText } from './order';
 
 /** One order of the list: its address, state, shop, lines and amounts. */
 @Component({
@@ -36,9 +37,9 @@ export class OrderDetailsPage implements OnInit {
 
   readonly placeholder = PLACEHOLDER_PICTURE;
   /** Lines whose picture failed to load; they show the placeholder instead. */
-  readonly pictureFailed = new WeakSet<OrderLine>();
+  readonly pictureFailed = new WeakSet<ShownLine>();
 
-  orderDetails: OrderDetailsRecord | null = null;
+  orderDetails: ShownDetails | null = null;
   showLoader = false;
 
   ngOnInit(): void {
@@ -53,7 +54,7 @@ export class OrderDetailsPage implements OnInit {
         params: { orderid: this.record?.orderid, status: this.record?.orderstatus },
       });
       if (!isEmptyAnswer(answer)) {
-        const details = answer as OrderDetailsRecord;
+        const details: ShownDetails = answer!;
         // A record without a list of lines shows nothing, like one with an empty list.
         if (!Array.isArray(details.OrderLists)) details.OrderLists = [];
         for (const line of details.OrderLists) line.loaded = false;

@@ -14,7 +14,8 @@ import { Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { PLACEHOLDER_PICTURE } from '../catalogue/product';
-import { OrderRecord, deliveryStatusText, orderDateText, orderLogoSrc } from './order';
+import type { OrderRecord } from '../../backend/contract';
+import { deliveryStatusText, orderDateText, orderLogoSrc } from './order';
 
 /** The logged-in customer's orders, as the backend lists them; a card opens the order's details. */
 @Component({

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Nav } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
+import type { OrderRecord } from '../../backend/contract';
 import { Settings } from '../../backend/settings';
 import { deliveryStatusText, detailsStatusText, orderDateText } from './order';
 import { OrderDetailsPage } from './order-details.page';
@@ -41,10 +42,11 @@ describe('order state and dates', () => {
   });
 });
 
-const order = (n: number, orderstatus: unknown = '0') => ({
+// Off-contract states too (the number 0): the page must cope with what a backend may send.
+const order = (n: number, orderstatus: unknown = '0'): OrderRecord => ({
   orderid: n,
   ordernumber: `ORD00000${n}`,
-  orderstatus,
+  orderstatus: orderstatus as OrderRecord['orderstatus'],
   supermarketname: `Shop ${n}`,
   logo: 'iVBOR',
   date: '2026-03-05T12:00:00.000Z',

@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import type { OrderDetailsRecord, OrderLine } from '../../backend/contract';
 
 /** The backend's order states, by their text codes. */
 export const OrderStatus = { received: '0', dispatched: '1', delivered: '2' } as const;
@@ -47,33 +48,6 @@ export function orderLogoSrc(logo: unknown): string {
   return 'data:image/png;base64,' + (typeof logo === 'string' ? logo : '');
 }
 
-// TEMP until the typed contract lands.
-export interface OrderRecord {
-  orderid: unknown;
-  ordernumber: unknown;
-  orderstatus: unknown;
-  supermarketname: string;
-  logo: string;
-  date: unknown;
-  grandtotal: unknown;
-  [f: string]: unknown;
-}
-export interface OrderLine {
-  ImageString: string;
-  BrandName: string;
-  ProductName: string;
-  Netprice: unknown;
-  size: unknown;
-  unit: unknown;
-  loaded?: boolean;
-  [f: string]: unknown;
-}
-export interface OrderDetailsRecord {
-  Name: string;
-  Address: string;
-  OrderLists: OrderLine[];
-  GrandTotal: unknown;
-  DeliveryCharge: unknown;
-  deliveryDate: unknown;
-  [f: string]: unknown;
-}
+/** An order line as the details page shows it: with its picture's load flag. */
+export type ShownLine = OrderLine & { loaded?: boolean };
+export type ShownDetails = Omit<OrderDetailsRecord, 'OrderLists'> & { OrderLists: ShownLine[] };
