@@ -80,11 +80,21 @@ test('an order shows in "My Orders" with its state, and its details with lines a
 test('a customer whose session the server refuses sees "No oredrs yet"', async ({ page, request }) => {
   const session = await demoSession(request);
   await seedLoggedIn(page, { ...session, token: 'not-a-valid-token' });
+  // The answer waits until the loading state has been checked.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/customer/getorder', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   const home = page.locator('page-home');
   await home.locator('ion-menu-button').click();
   await home.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
   const list = page.locator('page-order-list');
+  await expect(list.getByRole('status', { name: 'Loading' })).toBeVisible();
+  await expectAccessible(page, 'orders list loading');
+  answer();
   await expect(list.getByText('No oredrs yet', { exact: true })).toBeVisible();
   await expect(list.getByText('Please continue shopping', { exact: true })).toBeVisible();
   await expectAccessible(page, 'orders list without orders');

@@ -31,7 +31,7 @@ import { deliveryStatusText, orderDateText, orderLogoSrc } from './order';
     </ion-header>
     <ion-content>
       @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
+        <div class="loader"><ion-spinner name="crescent" role="status" aria-label="Loading"></ion-spinner></div>
       } @else if (items.length === 0) {
         <div class="empty">
           <ion-icon name="cart" aria-hidden="true"></ion-icon>
