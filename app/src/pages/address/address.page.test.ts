@@ -147,6 +147,17 @@ describe('AddressPage', () => {
         'camera 18.5,73.8 zoom 16 tilt 30',
         'marker 18.5,73.8 "Lane 4,  Tilak Vihar,  Central Pune"',
       ]);
+      t.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.mapLog().at(-1)).toBe('destroy');
+    });
+
+    it('on a phone, leaving before the marker drops removes the map and places no marker', async () => {
+      const t = await setup({ native: true });
+      await vi.advanceTimersByTimeAsync(600);
+      t.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.mapLog()).toEqual(['create 18.5,73.8 zoom 16 tilt 30', 'camera 18.5,73.8 zoom 16 tilt 30', 'destroy']);
     });
 
     it.each([

@@ -65,7 +65,8 @@ export class AddressPage implements AfterViewInit, OnDestroy {
   isFormSubmitted = false;
   showLoader = false;
 
-  private map: MapView | null = null;
+  /** The phone's map, created by the first loading; later loadings reuse it. */
+  private map: Promise<MapView> | null = null;
   private saving = false;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -82,7 +83,7 @@ export class AddressPage implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.timers.forEach((t) => clearTimeout(t));
-    this.map?.destroy().catch((err) => console.log('map destroy failed', err));
+    this.map?.then((m) => m.destroy()).catch((err) => console.log('map destroy failed', err));
   }
 
   private open(): void {
@@ -181,20 +182,24 @@ export class AddressPage implements AfterViewInit, OnDestroy {
     if (!target || !element) return;
     const camera = { target, zoom: MAP_ZOOM, tilt: MAP_TILT };
     try {
-      this.map ??= await this.device.createMap(element, camera);
+      this.map ??= this.device.createMap(element, camera).catch((err) => {
+        this.map = null;
+        throw err;
+      });
+      const map = await this.map;
       if (this.destroyed) return;
-      await this.map.moveCamera(camera);
+      await map.moveCamera(camera);
       await this.wait(MAP_WAIT_MS);
-      if (!this.destroyed) await this.addMarker();
+      if (!this.destroyed) await this.addMarker(map);
     } catch (err) {
       console.log('map failed', err);
     }
   }
 
   /** One marker per loading of the map, titled with the place text of that moment. */
-  async addMarker(): Promise<void> {
-    if (!this.map || !this.location) return;
-    await this.map.addMarker({ position: this.location, title: this.locationDetails.description });
+  async addMarker(map: MapView): Promise<void> {
+    if (!this.location) return;
+    await map.addMarker({ position: this.location, title: this.locationDetails.description });
   }
 
   /** The pencil: a place chosen in the location search moves the address there. */
