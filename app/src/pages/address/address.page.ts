@@ -17,9 +17,10 @@ import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { Device, MapView, Position } from '../../platform/device';
 import { isEmptyAnswer } from '../../shared/answer';
+import { FieldErrorsComponent } from '../../shared/form-errors';
 import { shortDescription } from '../location/place';
 import type { AddressRecord, Answer, PlaceRecord } from '../../backend/contract';
-import { AddressField, addressForm, fieldMessages } from './address';
+import { AddressField, addressForm, addressFormPasses, fieldMessages } from './address';
 
 export const MAP_ZOOM = 16;
 export const MAP_TILT = 30;
@@ -34,7 +35,19 @@ export const IDENTIFYING_LOCATION = 'Identifying Location...';
  */
 @Component({
   selector: 'page-adrress',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, IonIcon, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    FieldErrorsComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonIcon,
+    IonButton,
+  ],
   styleUrl: './address.page.scss',
   templateUrl: './address.page.html',
 })
@@ -213,7 +226,7 @@ export class AddressPage implements AfterViewInit, OnDestroy {
 
   async saveClick(): Promise<void> {
     this.isFormSubmitted = true;
-    if (this.form.invalid || !this.location || this.saving) return;
+    if (!addressFormPasses(this.form) || !this.location || this.saving) return;
     const v = this.form.getRawValue();
     const fields = {
       Name: v.name,

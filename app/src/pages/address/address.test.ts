@@ -1,4 +1,4 @@
-import { addressForm, fieldMessages, sameAddressId } from './address';
+import { addressForm, addressFormPasses, fieldMessages, sameAddressId } from './address';
 
 describe('address ids', () => {
   it.each([
@@ -35,6 +35,6 @@ describe('address form messages', () => {
     expect(fieldMessages(form, 'name')).toEqual(name);
     expect(fieldMessages(form, 'phone')).toEqual(phone);
     expect(fieldMessages(form, 'landmark')).toEqual([]);
-    expect(form.valid).toBe(house.length + name.length + phone.length === 0);
+    expect(addressFormPasses(form)).toBe(house.length + name.length + phone.length === 0);
   });
 });

@@ -1,4 +1,5 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
+import { ValidationMessages, failingMessages, formPasses, phoneChecks } from '../../shared/form-errors';
 
 /** Ids of two addresses name the same one when their texts match: the number 12 is the text "12". */
 export function sameAddressId(a: unknown, b: unknown): boolean {
@@ -6,32 +7,28 @@ export function sameAddressId(a: unknown, b: unknown): boolean {
   return usable(a) && usable(b) && String(a) === String(b);
 }
 
-/** The editor's four fields with their rules. */
+/** The editor's four text fields, empty at first. */
 export function addressForm() {
-  return new FormGroup({
-    house: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    landmark: new FormControl('', { nonNullable: true }),
-    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern('^[0-9]{10}$')] }),
-  });
+  const field = () => new FormControl('', { nonNullable: true });
+  return new FormGroup({ house: field(), landmark: field(), name: field(), phone: field() });
 }
 
 export type AddressForm = ReturnType<typeof addressForm>;
 export type AddressField = keyof AddressForm['controls'];
 
-/** Messages of each field, in the order they show. */
-export const validation_messages: Record<AddressField, { type: string; message: string }[]> = {
+/** The checks of each field with their messages, in the order they show; the landmark has none. */
+export const validation_messages = {
   house: [{ type: 'required', message: 'Please enter House/Flat No.' }],
   landmark: [],
   name: [{ type: 'required', message: 'Please enter your name.' }],
-  phone: [
-    { type: 'required', message: 'Please enter phone number.' },
-    { type: 'pattern', message: 'Please enter a valid phone number' },
-  ],
-};
+  phone: phoneChecks,
+} satisfies Record<AddressField, ValidationMessages[string]>;
 
-/** Messages of the rules a field fails now. */
+/** Messages of the checks a field fails now. */
 export function fieldMessages(form: AddressForm, field: AddressField): string[] {
-  const control = form.controls[field];
-  return validation_messages[field].filter((m) => control.hasError(m.type)).map((m) => m.message);
+  return failingMessages(form, validation_messages, field);
+}
+
+export function addressFormPasses(form: AddressForm): boolean {
+  return formPasses(form, validation_messages);
 }
