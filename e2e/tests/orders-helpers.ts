@@ -1,13 +1,9 @@
 // Helpers of the orders and address tests: a session of the demo customer
 // through the server's own operations, orders placed the same way, and the
 // server's admin command run on this run's database.
-import { execFileSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStore } from './fixtures';
+import { admin } from './info-helpers';
 
 export const CUSTOMER = { email: 'e2e.customer@example.com', password: 'e2e-Passw0rd' };
 export const PLACE = {
@@ -84,25 +80,7 @@ export async function placeOrderByApi(request: APIRequestContext, session: Sessi
   return (await res.json()) as { orderid: number; Ordernumber: string; DeliveryCharge: number; Grandtotal: number };
 }
 
-const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-
-/** The database of this run's server: the newest data folder named with its port. */
-function runDatabase(): string {
-  const port = process.env.E2E_PORT || '4310';
-  const prefix = `shop-e2e-${port}-`;
-  const folders = readdirSync(tmpdir())
-    .filter((name) => name.startsWith(prefix))
-    .map((name) => join(tmpdir(), name))
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  expect(folders.length, `a data folder ${prefix}* of the e2e server`).toBeGreaterThan(0);
-  return join(folders[0], 'shop.db');
-}
-
 /** Moves an order to another state with the server's admin command. */
 export function moveOrder(orderNumber: string, code: '0' | '1' | '2'): void {
-  execFileSync('npm', ['run', '--silent', 'admin', '-w', 'server', '--', 'order-status', orderNumber, code], {
-    cwd: REPO,
-    env: { ...process.env, DB_FILE: runDatabase(), DATABASE_URL: '', DEMO_MODE: '0' },
-    stdio: 'pipe',
-  });
+  admin('order-status', orderNumber, code);
 }
