@@ -21,6 +21,8 @@ export function serverOptions(config: ServerConfig): FastifyServerOptions {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: config.bodyLimit,
+    // The client address (limits) comes from X-Forwarded-For only behind the named proxies.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     // Query values stay text (the schemas say which text); bodies keep their JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   };

@@ -44,7 +44,7 @@ export interface Harness {
    * Answers whose bytes differ from the JSON of what the handler returned
    * (a field dropped, coerced or reordered by the serialiser); `call` fails on them.
    */
-  serialisationFaults: string[];
+  serialisationFaults?: string[];
   close(): Promise<void>;
 }
 
@@ -80,7 +80,17 @@ export async function startHarness(
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
   const sms = new CaptureSms();
   const config: ServerConfig = {
-    ...loadConfig({ DB_FILE: join(dir, 'shop.db'), DEMO_MODE: '1', STATIC_DIR: join(dir, 'no-app'), ...env }),
+    ...loadConfig({
+      DB_FILE: join(dir, 'shop.db'),
+      DEMO_MODE: '1',
+      STATIC_DIR: join(dir, 'no-app'),
+      // Every request of a suite comes from one address; the suites that test
+      // the per-address limits set their own.
+      CODES_PER_CLIENT_HOUR: '100000',
+      LOOKUPS_PER_CLIENT_HOUR: '100000',
+      PASSWORD_MAX_FAILURES_PER_CLIENT: '100000',
+      ...env,
+    }),
     ...(pgDb ? { databaseUrl: pgDb.url } : {}),
     now: clock.now,
     sms,
@@ -108,6 +118,8 @@ export interface CallOptions {
   body?: unknown;
   token?: string | null;
   headers?: Record<string, string>;
+  /** The client's socket address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 /** The answer of an operation: its own answer on success, the failure body otherwise. */
@@ -161,8 +173,9 @@ async function send(h: Harness, method: HttpMethod, path: string, opts: CallOpti
     url: `/${path}${qs}`,
     headers,
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
   });
-  if (h.serialisationFaults.length) throw new Error(`answer differs from the handler's value:\n${h.serialisationFaults.join('\n')}`);
+  if (h.serialisationFaults?.length) throw new Error(`answer differs from the handler's value:\n${h.serialisationFaults.join('\n')}`);
   let json: unknown;
   try {
     json = res.body ? JSON.parse(res.body) : undefined;

@@ -1,6 +1,8 @@
 // The backend operations: one route per method and path of the operation
 // table, with the request and answer schemas of the contract (requests are
-// validated and answers serialised from them).
+// validated and answers serialised from them); larger answers go out compressed.
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import type { ContextConfigDefault, FastifyInstance, RouteGenericInterface } from 'fastify';
 import fp from 'fastify-plugin';
 import { Contract } from '../../../app/src/backend/contract.ts';
@@ -14,6 +16,15 @@ import { contentOperations } from '../routes/content.ts';
 import { locationOperations } from '../routes/location.ts';
 import { orderOperations } from '../routes/orders.ts';
 
+/** API answers of at least this many bytes go out compressed when the client accepts it. */
+const COMPRESS_THRESHOLD = 1024;
+const compression = {
+  threshold: COMPRESS_THRESHOLD,
+  encodings: ['br' as const, 'gzip' as const],
+  zlibOptions: { level: 1 },
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+};
+
 function route<K extends EndpointKey>(app: FastifyInstance, key: K, ops: AllOperations) {
   const row = EndpointTable[key];
   app.withTypeProvider<TypeBoxTypeProvider>().route<RouteGenericInterface, ContextConfigDefault, RouteSchemaOf<K>>({
@@ -22,12 +33,15 @@ function route<K extends EndpointKey>(app: FastifyInstance, key: K, ops: AllOper
     schema: Contract[key].route,
     // Authentication runs before validation, so a request without a login never learns about its fields.
     onRequest: row.auth ? app.authenticate : undefined,
+    compress: compression,
     handler: ops[key].handler,
   });
 }
 
 export const apiPlugin = fp(
   async (app) => {
+    await app.register(compress, { global: false, ...compression });
+
     // The app sends "Content-Type: application/json" on every request; an
     // empty body under that type is "no body", not an error.
     const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -1,6 +1,6 @@
 // The settings and the services built from them once per process: the
-// database (migrated, and seeded in demo mode), tokens, one-time codes, SMS
-// and places. Shared with every other plugin as `app.config`, `app.db` and
+// database (migrated, and seeded in demo mode), tokens, one-time codes, SMS,
+// places, request limits and password tries. Shared with every other plugin as `app.config`, `app.db` and
 // `app.ctx`.
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
@@ -8,6 +8,8 @@ import { openDatabase, type Db } from '../db/connection.ts';
 import { isEmpty, migrate } from '../db/migrations.ts';
 import { demoGazetteer } from '../places/places.ts';
 import type { AppContext } from '../routes/common.ts';
+import { PasswordAttempts } from '../security/attempts.ts';
+import { HOUR_MS, RateLimiter } from '../security/limits.ts';
 import { OtpService } from '../security/otp.ts';
 import { TokenService } from '../security/tokens.ts';
 import { seedDemo } from '../seed/seed.ts';
@@ -30,7 +32,9 @@ export interface ConfigOptions {
 export const configPlugin = fp<ConfigOptions>(
   async (app, { config }) => {
     const now = config.now ?? Date.now;
-    const db = openDatabase(config);
+    // Until the database is open and decorated, dropped connections are told on the console.
+    let connectionError = (err: Error) => console.warn(`database connection lost: ${err.message}`);
+    const db = openDatabase({ ...config, onConnectionError: (err) => connectionError(err) });
     try {
       await migrate(db);
       if (config.demoMode && (await isEmpty(db))) {
@@ -40,6 +44,9 @@ export const configPlugin = fp<ConfigOptions>(
       await db.close();
       throw err;
     }
+
+    connectionError = (err) => app.log.warn({ err }, 'database connection lost');
+    const limits = new RateLimiter(db.kysely, now);
 
     const sms = config.sms ?? (config.smsSender === 'console' ? new ConsoleSmsSender(config.demoMode) : new NullSmsSender());
     const ctx: AppContext = {
@@ -61,13 +68,28 @@ export const configPlugin = fp<ConfigOptions>(
         now,
       ),
       places: config.places ?? demoGazetteer(),
+      limits,
+      attempts: new PasswordAttempts(
+        limits,
+        {
+          maxFailures: config.passwordMaxFailures,
+          windowMs: config.passwordWindowMinutes * 60_000,
+          maxFailuresPerClient: config.passwordMaxFailuresPerClient,
+          slowdownMs: config.passwordSlowdownMs,
+        },
+        config.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      ),
     };
 
     app.decorate('config', config);
     app.decorate('db', db);
     app.decorate('ctx', ctx);
 
-    const purge = setInterval(() => ctx.tokens.purgeExpired().catch(() => {}), 3_600_000);
+    const keepLimitsMs = Math.max(HOUR_MS, config.passwordWindowMinutes * 60_000);
+    const purge = setInterval(() => {
+      ctx.tokens.purgeExpired().catch(() => {});
+      limits.purge(keepLimitsMs).catch(() => {});
+    }, 3_600_000);
     purge.unref();
     app.addHook('onClose', async () => {
       clearInterval(purge);

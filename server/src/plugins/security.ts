@@ -1,10 +1,13 @@
-// What guards every request: CORS, the failure body of every refusal, input
-// with NUL characters refused, backend answers never cached, and the login
-// check of protected operations (`app.authenticate`).
+// What guards every request: CORS, the failure body of every refusal (limits
+// reached and an unavailable database included), input with NUL characters
+// refused, backend answers never cached, and the login check of protected
+// operations (`app.authenticate`).
 import cors from '@fastify/cors';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { HttpError } from '../routes/common.ts';
+import { LimitReached } from '../security/limits.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,6 +59,16 @@ export const securityPlugin = fp(
 
     app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
       if (err instanceof HttpError) return failure(reply, err.statusCode, err.message, err.extra);
+      if (err instanceof LimitReached) {
+        reply.header('retry-after', String(Math.ceil(err.retryAfterMs / 1000)));
+        return failure(reply, 429, err.message, err.extra);
+      }
+      // The database is away (restart, fail-over, dropped connections) or too slow: try again later.
+      if (isDatabaseUnavailable(err)) {
+        req.log.warn(`database unavailable: ${err.message}`);
+        reply.header('retry-after', '1');
+        return failure(reply, 503, 'The service is unavailable for a moment; please try again');
+      }
       if (err.validation) return failure(reply, 400, err.message);
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       if (status === 500) {
