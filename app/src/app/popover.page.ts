@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -69,6 +69,7 @@ export class PopoverPage implements OnInit {
   readonly settings = inject(Settings);
   private readonly device = inject(Device);
   private readonly modals = inject(Modals);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @Input() result: AdsConfig = {};
   isStrictUpdate = false;
@@ -86,8 +87,9 @@ export class PopoverPage implements OnInit {
     this.isAdEnabled = mode === 'ad';
   }
 
+  /** Closes this notice only, whatever else is open. */
   dismiss(): void {
-    this.modals.dismiss();
+    void this.modals.dismiss(this.host);
   }
 
   updateClick(): void {

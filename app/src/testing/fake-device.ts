@@ -29,7 +29,9 @@ export class FakeDevice extends Device {
   pushHandlers: PushHandlers | null = null;
   pushOptions: PushOptions | null = null;
   opened: string[] = [];
-  toasts: { message: string; durationMs: number; position: string }[] = [];
+  /** Depths handed to syncHistory, in order. */
+  historyDepths: number[] = [];
+  reducedMotion = false;
   exited = 0;
   private readonly disconnect: (() => void)[] = [];
   private readonly connect: (() => void)[] = [];
@@ -100,9 +102,11 @@ export class FakeDevice extends Device {
   exitApp(): void {
     this.exited++;
   }
-  async nativeToast(message: string, durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
-    this.toasts.push({ message, durationMs, position });
-    return 'ok';
+  syncHistory(depth: number): void {
+    this.historyDepths.push(depth);
+  }
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
   }
   async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
     this.calls.push('initPush');
