@@ -7,7 +7,7 @@ import { FakeDevice } from '../testing/fake-device';
 import { Modals, Nav } from './nav';
 
 @Component({ selector: 'page-a', template: '' })
-class PageA {}
+class SamplePage {}
 
 /** A modal element as the toolkit makes it, holding one page element. */
 function modalWith(tag: string) {
@@ -61,7 +61,7 @@ describe('Modals', () => {
 
   it('opens a page once while it is open (a double tap), and again after it closed', async () => {
     const modals = TestBed.inject(Modals);
-    const loader = async () => PageA;
+    const loader = async () => SamplePage;
     const first = modals.open(loader);
     await expect(modals.open(loader)).resolves.toBeUndefined();
     await vi.waitFor(() => expect(created).toHaveLength(1));
@@ -96,25 +96,25 @@ describe('Nav', () => {
   });
 
   it('takes a page class as it is and a loader by loading it', async () => {
-    const direct = nav.push(PageA, { record: 1 });
-    await vi.waitFor(() => expect(pushed).toEqual([[PageA, { record: 1 }]]));
+    const direct = nav.push(SamplePage, { record: 1 });
+    await vi.waitFor(() => expect(pushed).toEqual([[SamplePage, { record: 1 }]]));
     finishPush();
     await direct;
-    const loaded = nav.push(async () => PageA);
+    const loaded = nav.push(async () => SamplePage);
     await vi.waitFor(() => expect(pushed).toHaveLength(2));
-    expect(pushed[1]).toEqual([PageA, undefined]);
+    expect(pushed[1]).toEqual([SamplePage, undefined]);
     finishPush();
     await loaded;
   });
 
   it('one navigation per tap: a push asked for while one runs is dropped; the next one after it goes', async () => {
-    const first = nav.push(PageA);
-    await expect(nav.push(PageA)).resolves.toBe(false);
+    const first = nav.push(SamplePage);
+    await expect(nav.push(SamplePage)).resolves.toBe(false);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     finishPush();
     await expect(first).resolves.toBe(true);
 
-    const next = nav.push(PageA);
+    const next = nav.push(SamplePage);
     await vi.waitFor(() => expect(pushed).toHaveLength(2));
     finishPush();
     await expect(next).resolves.toBe(true);

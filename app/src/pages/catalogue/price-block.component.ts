@@ -12,7 +12,7 @@ import { priceTexts } from './tile-logic';
       white-space: nowrap;
     }
     .mrp {
-      color: #8a8a8a;
+      color: #666;
       text-decoration: line-through;
       margin-right: 6px;
       font-size: 0.9em;
@@ -23,7 +23,7 @@ import { priceTexts } from './tile-logic';
     }
     .offer {
       color: #fff;
-      background: var(--ion-color-success, #2dd36f);
+      background: #1b7a3a;
       border-radius: 3px;
       padding: 1px 4px;
       font-size: 0.8em;
@@ -31,9 +31,9 @@ import { priceTexts } from './tile-logic';
   `,
   template: `
     @if (texts.mrp !== null) {
-      <span class="mrp">{{ texts.mrp }}</span>
+      <span class="visually-hidden">Original price </span><s class="mrp">{{ texts.mrp }}</s>
     }
-    <span class="price">{{ texts.price }}</span>
+    <span class="visually-hidden">Price </span><span class="price">{{ texts.price }}</span>
     @if (texts.offer !== null) {
       <span class="offer">{{ texts.offer }}</span>
     }

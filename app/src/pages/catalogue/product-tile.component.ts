@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, EventEmitter, HostListener, Input, Output, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -10,8 +10,9 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
 
 /**
  * One product in a list: picture, name, price block, size chooser and quantity
- * control. A tap on the card selects the product; taps on the chooser and the
- * quantity controls stay with them.
+ * control. A tap anywhere on the card selects the product (the name is its
+ * button for the keyboard); taps on the chooser and the quantity controls stay
+ * with them.
  */
 @Component({
   selector: 'app-product-tile',
@@ -44,11 +45,24 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
       gap: 4px;
     }
     .name {
+      font: inherit;
       font-weight: 600;
       color: #222;
+      background: none;
+      border: 0;
+      padding: 0;
+      text-align: start;
+      cursor: pointer;
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
+    }
+    /* Enlarged text (zoom) narrows the page: the name wraps rather than being cut. */
+    @media (max-width: 320px) {
+      .name {
+        white-space: normal;
+        overflow-wrap: anywhere;
+      }
     }
     .row {
       display: flex;
@@ -60,12 +74,12 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
     }
     ion-select {
       --padding-start: 0;
-      min-height: 32px;
+      min-height: 44px;
       font-size: 0.9em;
     }
   `,
   template: `
-    <ion-card class="product-tile sound-click" (click)="itemSelected.emit(record)">
+    <ion-card class="product-tile sound-click" role="group" [attr.aria-label]="record.product_name">
       <div class="pic">
         <!-- One picture element per record: a tile handed another record loads that record's picture afresh. -->
         @for (shown of [record]; track shown) {
@@ -83,13 +97,15 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
         }
       </div>
       <div class="info">
-        <div class="name">{{ record.product_name }}</div>
+        <!-- Its tap reaches the card's handler, which selects the product. -->
+        <button type="button" class="name">{{ record.product_name }}</button>
         <app-price-block [record]="record"></app-price-block>
         <div class="row">
-          <div class="chooser" (click)="$event.stopPropagation()">
+          <div class="chooser">
             <ion-select
               class="size-select"
               interface="action-sheet"
+              [attr.aria-label]="'Size of ' + record.product_name"
               [interfaceOptions]="{ header: 'Select' }"
               [value]="selection[record.product_brand_organization_id]"
               [compareWith]="sameId"
@@ -127,6 +143,14 @@ export class ProductTileComponent {
   @Output() readonly remove = new EventEmitter<ProductRecord>();
   /** The value picked in the size chooser (a size's `product_final_id`). */
   @Output() readonly sizeChange = new EventEmitter<number | string>();
+
+  /** A tap on the card selects the product, except on the size chooser and the quantity control. */
+  @HostListener('click', ['$event'])
+  tileTapped(ev: Event): void {
+    const target = ev.target instanceof Element ? ev.target : null;
+    if (target?.closest('.chooser, app-quantity-control')) return;
+    this.itemSelected.emit(this.record);
+  }
 
   pictureSrc(record: ProductRecord): string {
     return this.failed.has(record) ? PLACEHOLDER_PICTURE : this.settings.baseUrl + record.image;
