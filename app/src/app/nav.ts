@@ -21,8 +21,9 @@ export interface NavElement {
  * The one root navigation stack. Pages never touch IonNav themselves; they
  * ask this service, which unit tests replace with a fake.
  *
- * One navigation at a time: a push, pop or root change asked for while another
- * is still under way (a double tap) is dropped and answers false.
+ * One page at a time: a push or root change asked for while another is still
+ * under way (a double tap) is dropped and answers false. Steps back are queued
+ * by the stack as they come.
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -49,11 +50,11 @@ export class Nav {
   }
 
   pop(): Promise<boolean> {
-    return this.once(() => this.stack.pop());
+    return this.stack.pop();
   }
 
   popToRoot(): Promise<boolean> {
-    return this.once(() => this.stack.popToRoot());
+    return this.stack.popToRoot();
   }
 
   setRoot(page: PageRef, params?: Record<string, unknown>): Promise<boolean> {
