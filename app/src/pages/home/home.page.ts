@@ -31,7 +31,8 @@ import { CartBarComponent } from '../../shared/cart-bar.component';
 import { CartItem, PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
-import { AdvertisementRecord, CAROUSEL_DELAY_MS, CategoryRecord } from './category';
+import type { AdvertRecord } from '../../backend/contract';
+import { CAROUSEL_DELAY_MS, CategoryRecord } from './category';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
 let instances = 0;
@@ -308,7 +309,7 @@ export class HomePage implements OnInit {
   selectedShop: ShopRecord | null = null;
   selectedLocation: PlaceRecord | null = null;
   items: CategoryRecord[] = [];
-  advertisments: AdvertisementRecord[] = [];
+  advertisments: AdvertRecord[] = [];
   cartItems: CartItem[] = [];
   showLoader = false;
   /** The back-button handler this page installed; holds the exit counter. */
@@ -383,7 +384,8 @@ export class HomePage implements OnInit {
   loadAdvertisements(): Promise<void> {
     return this.api.getFromAPI({ key: 'getAdvertisment' }).then(
       (answer) => {
-        const list = answer?.AdvertismentLists;
+        // The home carousel is the record form; a bare list belongs to a category.
+        const list = answer && !Array.isArray(answer) ? answer.AdvertismentLists : undefined;
         if (Array.isArray(list) && list.length > 0) this.advertisments = list;
       },
       (err) => console.log('getAdvertisment failed', err),
@@ -407,12 +409,8 @@ export class HomePage implements OnInit {
   }
 
   /** Alternative text of an advert: its offer text when the server sends one. */
-  advertText(ad: AdvertisementRecord): string {
-    for (const field of ['offer', 'title', 'description']) {
-      const text = ad[field];
-      if (typeof text === 'string' && text.trim()) return text;
-    }
-    return '';
+  advertText(ad: AdvertRecord): string {
+    return ad.offer?.trim() ? ad.offer : '';
   }
 
   /** A tap on the search field opens the search page; the field itself takes no typing here. */
