@@ -92,7 +92,8 @@ describe('Nav', () => {
         return new Promise<boolean>((r) => (finishPush = () => r(true)));
       },
     };
-    nav.attach(stack as unknown as IonNav);
+    const element = Object.assign(document.createElement('ion-nav'), { getLength: async () => 1 + pushed.length });
+    nav.attach(stack as unknown as IonNav, element);
   });
 
   it('takes a page class as it is and a loader by loading it', async () => {
@@ -118,6 +119,14 @@ describe('Nav', () => {
     await vi.waitFor(() => expect(pushed).toHaveLength(2));
     finishPush();
     await expect(next).resolves.toBe(true);
+  });
+
+  it('a push adds its history entry at once, before its transition ends', async () => {
+    const pushing = nav.push(SamplePage);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect(device.historyDepths).toEqual([1]);
+    finishPush();
+    await pushing;
   });
 
   it('tells the device each new depth of the stack, for the browser history', async () => {

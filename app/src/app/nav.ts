@@ -29,11 +29,13 @@ export interface NavElement {
 export class Nav {
   private readonly device = inject(Device);
   private nav: IonNav | null = null;
+  private element: NavElement | undefined;
   private moving = false;
 
   /** Called once by the root component with its ion-nav and that element. */
   attach(nav: IonNav, element?: NavElement): void {
     this.nav = nav;
+    this.element = element;
     // Every change of the stack (also the toolkit's own back control) keeps the browser history in step.
     element?.addEventListener('ionNavDidChange', () => {
       void element.getLength().then((length) => this.device.syncHistory(Math.max(0, length - 1)));
@@ -46,7 +48,12 @@ export class Nav {
   }
 
   push(page: PageRef, params?: Record<string, unknown>): Promise<boolean> {
-    return this.once(async () => this.stack.push(await resolvePage(page), params));
+    return this.once(async () => {
+      const component = await resolvePage(page);
+      // The history entry comes with the tap, not after the transition, so an early Back finds it.
+      if (this.element) this.device.syncHistory(await this.element.getLength());
+      return this.stack.push(component, params);
+    });
   }
 
   pop(): Promise<boolean> {

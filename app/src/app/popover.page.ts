@@ -51,14 +51,18 @@ import { AdsConfig, popoverMode } from './popover-rule';
         </div>
       } @else if (isOptionalUpdate) {
         <div class="card">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()"><ion-icon name="close"></ion-icon></ion-button>
+          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()"
+            ><ion-icon name="close" aria-hidden="true"></ion-icon
+          ></ion-button>
           <h2>Update Available</h2>
           <p>Please update your app to the latest version to avail new offers and features</p>
           <ion-button (click)="updateClick()">Update</ion-button>
         </div>
       } @else if (isAdEnabled) {
         <div class="card ad">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()"><ion-icon name="close"></ion-icon></ion-button>
+          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()"
+            ><ion-icon name="close" aria-hidden="true"></ion-icon
+          ></ion-button>
           <img [src]="settings.baseUrl + (result.interstital?.img_url ?? '')" alt="" />
         </div>
       }
