@@ -124,6 +124,28 @@ test.describe('with reduced motion asked for', () => {
   });
 });
 
+for (const [motion, still] of [
+  ['reduce', true],
+  ['no-preference', false],
+] as const) {
+  test.describe(`reduced motion: ${motion}`, () => {
+    test.use({ contextOptions: { reducedMotion: motion } });
+
+    test(`the location pin ${still ? 'stands still' : 'moves'}`, async ({ page }) => {
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Set delivery location' }).click();
+      const drawing = page.locator('page-shops .anim svg > g');
+      await expect(drawing).toHaveCount(1);
+      const frame = () => drawing.evaluate((g) => g.innerHTML);
+      const before = await frame();
+      await page.clock.runFor(700);
+      if (still) expect(await frame()).toBe(before);
+      else await expect.poll(frame).not.toBe(before);
+    });
+  });
+}
+
 test('keyboard only: intro, location, shop, home, category tile', async ({ page }) => {
   await page.goto('/');
   await tabTo(page, page.getByRole('button', { name: 'Set delivery location' }));

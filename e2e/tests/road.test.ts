@@ -288,12 +288,12 @@ test.describe('the home page of a stored shop', () => {
     // The menu closes 500 ms after the tap on a choice, not before.
     await page.clock.pauseAt(Date.now() + 50);
     await menu.getByText('My Account', { exact: true }).click();
-    await expect(page.locator('page-login')).toBeVisible();
     await page.clock.runFor(400);
     expect(await isOpen()).toBe(true);
     await page.clock.runFor(150);
     await expect.poll(isOpen).toBe(false);
     await page.clock.resume();
+    await expect(page.locator('page-login')).toBeVisible();
 
     await page.locator('page-login ion-back-button').click();
     await expect(page.locator('page-login')).toHaveCount(0);
