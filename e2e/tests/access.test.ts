@@ -85,6 +85,9 @@ test.describe('axe-core on every page and state', () => {
     await expect(home.getByRole('button', { name: 'Cart, 0 items' })).toBeVisible();
     await expectAccessible(page, 'home');
 
+    // The search bar here only opens the search page: it is a button, and its field takes no focus.
+    await expect(home.getByRole('searchbox')).toHaveCount(0);
+
     await home.getByRole('button', { name: 'menu' }).click();
     await expect(home.locator('ion-menu').getByRole('button', { name: 'About Us' })).toBeVisible();
     await expectAccessible(page, 'side menu');
@@ -178,4 +181,15 @@ test('keyboard only: intro, location, shop, home, category tile', async ({ page 
   expect(await tile.evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
   await page.keyboard.press('Enter');
   await expect(page.locator('page-categories')).toBeVisible();
+});
+
+test('keyboard only: the home search bar opens the search page with Enter', async ({ page, request }) => {
+  const { place, shop } = await demoPlace(request);
+  await seedStore(page, { selectedShop: JSON.stringify(shop), selectedLocation: JSON.stringify(place) });
+  await page.goto('/');
+  const search = page.locator('page-home').getByRole('button', { name: 'Search products' });
+  await expect(search).toBeVisible();
+  await tabTo(page, search);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-search')).toBeVisible();
 });
