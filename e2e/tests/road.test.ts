@@ -293,10 +293,10 @@ test.describe('the home page of a stored shop', () => {
     await page.clock.runFor(150);
     await expect.poll(isOpen).toBe(false);
     await page.clock.resume();
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('login')).toBeVisible();
 
-    await page.locator('page-login ion-back-button').click();
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await page.locator('login ion-back-button').click();
+    await expect(page.locator('login')).toHaveCount(0);
     await home.locator('ion-menu-button').click();
     await expect.poll(isOpen).toBe(true);
     await menu.getByText('About Us', { exact: true }).click();
