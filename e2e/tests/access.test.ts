@@ -88,14 +88,27 @@ test.describe('axe-core on every page and state', () => {
     // The search bar here only opens the search page: it is a button, and its field takes no focus.
     await expect(home.getByRole('searchbox')).toHaveCount(0);
 
-    await home.getByRole('button', { name: 'menu' }).click();
+    await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect(home.locator('ion-menu').getByRole('button', { name: 'About Us' })).toBeVisible();
     await expectAccessible(page, 'side menu');
+
+    // A page pushed above the home page: its back control is named.
+    await home
+      .locator('ion-menu')
+      .getByRole('button', { name: /Change shop/ })
+      .click();
+    await expect(page.locator('page-shops').getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expectAccessible(page, 'shops pushed above the home page');
   });
 
   for (const [mode, config, shown] of [
     ['optional update', { appconfig: { strict_update: false, optional_update: true } }, 'Update Available'],
     ['strict update', { appconfig: { strict_update: true, optional_update: false } }, 'Update Required'],
+    [
+      'advertisement',
+      { appconfig: { strict_update: false, optional_update: false }, interstital: { isAdEnabled: true, img_url: 'assets/imgs/logo.png' } },
+      null,
+    ],
   ] as const) {
     test(`popover: ${mode}`, async ({ page }) => {
       await page.route(`**/${ADS_PATH}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }));
@@ -103,9 +116,26 @@ test.describe('axe-core on every page and state', () => {
         selectedShop: JSON.stringify({ id: 1, name: OPEN_SHOP, address: '', logo: '', isopen: true, min_amount: 0 }),
       });
       await page.goto('/');
-      await expect(page.locator('page-popover').getByText(shown, { exact: true })).toBeVisible();
+      const popover = page.locator('page-popover');
+      await expect(shown ? popover.getByText(shown, { exact: true }) : popover.getByRole('button', { name: 'Close' })).toBeVisible();
       await expectAccessible(page, `popover, ${mode}`);
     });
+  }
+});
+
+test('at 200 % zoom the shop name and the category tiles wrap instead of being cut', async ({ page, request }) => {
+  const { place, shop } = await demoPlace(request);
+  await seedStore(page, { selectedShop: JSON.stringify(shop), selectedLocation: JSON.stringify(place) });
+  // Half the phone's width in CSS pixels is what a 200 % zoom leaves.
+  await page.setViewportSize({ width: 206, height: 430 });
+  await page.goto('/');
+  const home = page.locator('page-home');
+  await expect(home.getByRole('button', { name: /Fruits & Vegetables/ })).toBeVisible();
+  const texts = home.locator('.shop-title .shop-name, .category-tile .title, .category-tile .description');
+  expect(await texts.count()).toBeGreaterThan(2);
+  for (const text of await texts.all()) {
+    const { scroll, client } = await text.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(scroll, (await text.textContent()) ?? '').toBeLessThanOrEqual(client);
   }
 });
 

@@ -198,7 +198,7 @@ function registerCarousel(): Promise<void> {
     <div class="ion-page" [id]="contentId">
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-menu-button [menu]="menuId"></ion-menu-button></ion-buttons>
+          <ion-buttons slot="start"><ion-menu-button [menu]="menuId" aria-label="Menu"></ion-menu-button></ion-buttons>
           <button type="button" class="shop-title" (click)="shopSearchClick()">
             <span class="shop-name">{{ selectedShop?.name ?? '' }}</span>
             <span class="visually-hidden"> Change shop</span>

@@ -169,7 +169,7 @@ export const SHOPS_TITLE = 'Shops nearby';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Back"></ion-back-button></ion-buttons>
         <div class="place">
           <ion-icon name="search" aria-hidden="true"></ion-icon>
           <button type="button" class="place-name" (click)="getLocation()">
