@@ -400,6 +400,32 @@ test.describe('what a customer ran into', () => {
     await expect(page.locator('page-home')).toHaveCount(1);
   });
 
+  test('the side menu cannot be opened from a page pushed above the home page, and is closed on the way back', async ({
+    page,
+    request,
+  }) => {
+    const { place, byName } = await demoPlace(request);
+    await seedStore(page, { selectedShop: JSON.stringify(byName(OPEN_SHOP)), selectedLocation: JSON.stringify(place) });
+    await page.goto('/');
+    const home = page.locator('page-home');
+    const menu = home.locator('ion-menu');
+    await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+    await expect(menu).toHaveJSProperty('disabled', false);
+
+    // A choice in the open menu pushes the shops list; the menu closes and then stays off.
+    await home.locator('ion-menu-button').click();
+    await menu.locator('.menu-shop').click();
+    await expect(page.locator('page-shops')).toBeVisible();
+    await expect(menu).toHaveJSProperty('disabled', true);
+    // What an edge swipe would do: the menu does not open.
+    expect(await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open())).toBe(false);
+
+    await page.locator('page-shops ion-back-button').click();
+    await expect(page.locator('page-shops')).toHaveCount(0);
+    await expect(menu).toHaveJSProperty('disabled', false);
+    expect(await menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+  });
+
   test("the browser's Back steps back one page, and a reload keeps the app working", async ({ page, request, baseURL }) => {
     const { place, byName } = await demoPlace(request);
     await seedStore(page, { selectedShop: JSON.stringify(byName(OPEN_SHOP)), selectedLocation: JSON.stringify(place) });
