@@ -101,6 +101,31 @@ test.describe('axe-core on every page and state', () => {
     await expectAccessible(page, 'shops pushed above the home page');
   });
 
+  test('a product tile with a quantity and its size chooser', async ({ page, request }) => {
+    const { place, shop } = await demoPlace(request);
+    await seedStore(page, { selectedShop: JSON.stringify(shop), selectedLocation: JSON.stringify(place) });
+    await page.goto('/');
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: /Fruits & Vegetables/ })
+      .click();
+    const categories = page.locator('page-categories');
+    await categories.getByRole('button', { name: /Fresh Fruits/ }).click();
+    await categories.getByRole('button', { name: 'Everyday Fruits', exact: true }).click();
+
+    const products = page.locator('page-product-category');
+    const tile = products.getByRole('group', { name: 'Robusta Banana' });
+    await tile.getByRole('button', { name: 'ADD Robusta Banana to cart' }).click();
+    await expect(tile.getByRole('button', { name: 'Add one Robusta Banana' })).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page:visible')).toHaveCount(1);
+    await expectAccessible(page, 'tile with a quantity');
+
+    await expect(tile.getByRole('button', { name: /Size of Robusta Banana/ })).toBeVisible();
+    await tile.locator('ion-select').click();
+    await expect(page.locator('ion-action-sheet').getByText('Select', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'size chooser');
+  });
+
   for (const [mode, config, shown] of [
     ['optional update', { appconfig: { strict_update: false, optional_update: true } }, 'Update Available'],
     ['strict update', { appconfig: { strict_update: true, optional_update: false } }, 'Update Required'],
@@ -179,7 +204,7 @@ for (const [motion, still] of [
   });
 }
 
-test('keyboard only: intro, location, shop, home, category tile', async ({ page }) => {
+test('keyboard only: intro, location, shop, home, category tile, group, add to cart', async ({ page }) => {
   await page.goto('/');
   await tabTo(page, page.getByRole('button', { name: 'Set delivery location' }));
   await page.keyboard.press('Enter');
@@ -210,7 +235,28 @@ test('keyboard only: intro, location, shop, home, category tile', async ({ page 
   // The focus ring stands out: a visible outline or ring on the focused tile.
   expect(await tile.evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
   await page.keyboard.press('Enter');
-  await expect(page.locator('page-categories')).toBeVisible();
+
+  const categories = page.locator('page-categories');
+  const fruits = categories.getByRole('button', { name: /Fresh Fruits/ });
+  await expect(fruits).toBeVisible();
+  await tabTo(page, fruits);
+  await page.keyboard.press('Enter');
+  const group = categories.getByRole('button', { name: 'Everyday Fruits', exact: true });
+  await tabTo(page, group);
+  await page.keyboard.press('Enter');
+
+  const products = page.locator('page-product-category');
+  const add = products.getByRole('button', { name: 'ADD Robusta Banana to cart' });
+  await expect(add).toBeVisible();
+  await tabTo(page, add);
+  await page.keyboard.press('Space');
+  // The focus stays on the quantity control: "ADD" became minus, quantity, plus.
+  const plus = products.getByRole('button', { name: 'Add one Robusta Banana' });
+  await expect(plus).toBeFocused();
+  await page.keyboard.press('Enter');
+  const tileOfBanana = products.locator('app-product-tile', { hasText: 'Robusta Banana' });
+  await expect(tileOfBanana.locator('.qty')).toHaveText('2');
+  await expect(products.getByRole('button', { name: 'Cart, 1 item' })).toBeVisible();
 });
 
 test('keyboard only: the home search bar opens the search page with Enter', async ({ page, request }) => {

@@ -78,18 +78,21 @@ describe('Modals', () => {
 describe('Nav', () => {
   let device: FakeDevice;
   let pushed: unknown[];
-  let finishPush: () => void;
+  let finishers: (() => void)[];
+  /** Ends every push under way. */
+  const finishPush = () => finishers.splice(0).forEach((finish) => finish());
   let nav: Nav;
 
   beforeEach(() => {
     device = new FakeDevice();
     pushed = [];
+    finishers = [];
     TestBed.configureTestingModule({ providers: [{ provide: Device, useValue: device }] });
     nav = TestBed.inject(Nav);
     const stack = {
       push: (page: unknown, params: unknown) => {
         pushed.push([page, params]);
-        return new Promise<boolean>((r) => (finishPush = () => r(true)));
+        return new Promise<boolean>((r) => finishers.push(() => r(true)));
       },
     };
     const element = Object.assign(document.createElement('ion-nav'), { getLength: async () => 1 + pushed.length });
@@ -108,7 +111,15 @@ describe('Nav', () => {
     await loaded;
   });
 
-  it('one navigation per tap: a push asked for while one runs is dropped; the next one after it goes', async () => {
+  it('a move to another page while one runs is queued, not dropped', async () => {
+    const first = nav.push(SamplePage);
+    const other = nav.push(async () => SamplePage);
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
+    finishPush();
+    await Promise.all([first, other]);
+  });
+
+  it('one navigation per tap: a push to the same page while one runs is dropped; the next one after it goes', async () => {
     const first = nav.push(SamplePage);
     await expect(nav.push(SamplePage)).resolves.toBe(false);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));

@@ -21,16 +21,17 @@ export interface NavElement {
  * The one root navigation stack. Pages never touch IonNav themselves; they
  * ask this service, which unit tests replace with a fake.
  *
- * One page at a time: a push or root change asked for while another is still
- * under way (a double tap) is dropped and answers false. Steps back are queued
- * by the stack as they come.
+ * One navigation per tap: a push or root change to a page while one to the
+ * same page is still under way (a double tap) is dropped and answers false.
+ * Moves to other pages and steps back are queued by the stack as they come.
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly device = inject(Device);
   private nav: IonNav | null = null;
   private element: NavElement | undefined;
-  private moving = false;
+  /** Pages a push or root change is under way to. */
+  private readonly moving = new Set<PageRef>();
 
   /** Called once by the root component with its ion-nav and that element. */
   attach(nav: IonNav, element?: NavElement): void {
@@ -48,7 +49,7 @@ export class Nav {
   }
 
   push(page: PageRef, params?: Record<string, unknown>): Promise<boolean> {
-    return this.once(async () => {
+    return this.once(page, async () => {
       const component = await resolvePage(page);
       // The history entry comes with the tap, not after the transition, so an early Back finds it.
       if (this.element) this.device.syncHistory(await this.element.getLength());
@@ -65,20 +66,20 @@ export class Nav {
   }
 
   setRoot(page: PageRef, params?: Record<string, unknown>): Promise<boolean> {
-    return this.once(async () => this.stack.setRoot(await resolvePage(page), params, { animated: true, direction: 'forward' }));
+    return this.once(page, async () => this.stack.setRoot(await resolvePage(page), params, { animated: true, direction: 'forward' }));
   }
 
   canGoBack(): Promise<boolean> {
     return this.stack.canGoBack();
   }
 
-  private async once(move: () => Promise<boolean>): Promise<boolean> {
-    if (this.moving) return false;
-    this.moving = true;
+  private async once(page: PageRef, move: () => Promise<boolean>): Promise<boolean> {
+    if (this.moving.has(page)) return false;
+    this.moving.add(page);
     try {
       return await move();
     } finally {
-      this.moving = false;
+      this.moving.delete(page);
     }
   }
 }

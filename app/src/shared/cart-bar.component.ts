@@ -22,7 +22,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
       border: 0;
       font: inherit;
       background: var(--ion-color-secondary, #f7931e);
-      color: #000;
+      color: var(--ion-color-secondary-contrast, #000);
       font-weight: 600;
       cursor: pointer;
     }

@@ -23,7 +23,7 @@ import { priceTexts } from './tile-logic';
     }
     .offer {
       color: #fff;
-      background: #1b7a3a;
+      background: #1e7e34;
       border-radius: 3px;
       padding: 1px 4px;
       font-size: 0.8em;

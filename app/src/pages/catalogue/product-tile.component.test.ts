@@ -66,8 +66,7 @@ describe('ProductTileComponent', () => {
 
   it('reads as one product: named group, original price announced, controls and chooser name the product', () => {
     const { el } = render(record(), { 11: 0, 12: 0 });
-    expect(el.querySelector('ion-card')!.getAttribute('role')).toBe('group');
-    expect(el.querySelector('ion-card')!.getAttribute('aria-label')).toBe('Basmati Rice');
+    expect(el.querySelector('[role="group"]')!.getAttribute('aria-label')).toBe('Basmati Rice');
     const priceText = el.querySelector('app-price-block')!.textContent!.replace(/\s+/g, ' ').trim();
     expect(priceText).toBe('Original price ₹50Price ₹4510% OFF');
     expect(el.querySelector('.mrp')!.tagName).toBe('S');

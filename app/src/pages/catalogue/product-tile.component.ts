@@ -20,10 +20,12 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
   styles: `
     ion-card {
       margin: 8px;
+      cursor: pointer;
+    }
+    .tile-body {
       display: flex;
       gap: 10px;
       padding: 8px;
-      cursor: pointer;
     }
     .pic {
       width: 84px;
@@ -79,49 +81,52 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
     }
   `,
   template: `
-    <ion-card class="product-tile sound-click" role="group" [attr.aria-label]="record.product_name">
-      <div class="pic">
-        <!-- One picture element per record: a tile handed another record loads that record's picture afresh. -->
-        @for (shown of [record]; track shown) {
-          @if (!shown.loaded) {
-            <img class="placeholder" [src]="placeholder" alt="" />
+    <ion-card class="product-tile sound-click">
+      <!-- The card hands aria attributes on to its inner part; the group that names the product is its own element. -->
+      <div class="tile-body" role="group" [attr.aria-label]="record.product_name">
+        <div class="pic">
+          <!-- One picture element per record: a tile handed another record loads that record's picture afresh. -->
+          @for (shown of [record]; track shown) {
+            @if (!shown.loaded) {
+              <img class="placeholder" [src]="placeholder" alt="" />
+            }
+            <img
+              class="picture"
+              [hidden]="!shown.loaded"
+              [src]="pictureSrc(shown)"
+              alt=""
+              (load)="shown.loaded = true"
+              (error)="pictureFailed(shown)"
+            />
           }
-          <img
-            class="picture"
-            [hidden]="!shown.loaded"
-            [src]="pictureSrc(shown)"
-            alt=""
-            (load)="shown.loaded = true"
-            (error)="pictureFailed(shown)"
-          />
-        }
-      </div>
-      <div class="info">
-        <!-- Its tap reaches the card's handler, which selects the product. -->
-        <button type="button" class="name">{{ record.product_name }}</button>
-        <app-price-block [record]="record"></app-price-block>
-        <div class="row">
-          <div class="chooser">
-            <ion-select
-              class="size-select"
-              interface="action-sheet"
-              [attr.aria-label]="'Size of ' + record.product_name"
-              [interfaceOptions]="{ header: 'Select' }"
-              [value]="selection[record.product_brand_organization_id]"
-              [compareWith]="sameId"
-              (ionChange)="sizeChange.emit($event.detail.value)"
-            >
-              @for (size of record.product_details; track size.product_final_id) {
-                <ion-select-option [value]="size.product_final_id">{{ sizeLabel(size) }}</ion-select-option>
-              }
-            </ion-select>
+        </div>
+        <div class="info">
+          <!-- Its tap reaches the card's handler, which selects the product. -->
+          <button type="button" class="name">{{ record.product_name }}</button>
+          <app-price-block [record]="record"></app-price-block>
+          <div class="row">
+            <div class="chooser">
+              <ion-select
+                class="size-select"
+                interface="action-sheet"
+                [attr.aria-label]="'Size of ' + record.product_name"
+                [interfaceOptions]="{ header: 'Select' }"
+                [value]="selection[record.product_brand_organization_id]"
+                [compareWith]="sameId"
+                (ionChange)="sizeChange.emit($event.detail.value)"
+              >
+                @for (size of record.product_details; track size.product_final_id) {
+                  <ion-select-option [value]="size.product_final_id">{{ sizeLabel(size) }}</ion-select-option>
+                }
+              </ion-select>
+            </div>
+            <app-quantity-control
+              [record]="record"
+              [cartMap]="cartMap"
+              (add)="add.emit($event)"
+              (remove)="remove.emit($event)"
+            ></app-quantity-control>
           </div>
-          <app-quantity-control
-            [record]="record"
-            [cartMap]="cartMap"
-            (add)="add.emit($event)"
-            (remove)="remove.emit($event)"
-          ></app-quantity-control>
         </div>
       </div>
     </ion-card>
@@ -129,7 +134,9 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
 })
 export class ProductTileComponent {
   private readonly settings = inject(Settings);
-  readonly placeholder = PLACEHOLDER_PICTURE;
+  get placeholder(): string {
+    return PLACEHOLDER_PICTURE;
+  }
   readonly sameId = sameId;
   readonly sizeLabel = sizeLabel;
   /** Records whose picture failed to load; they show the placeholder instead. */

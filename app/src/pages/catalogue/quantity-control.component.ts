@@ -37,6 +37,7 @@ import { CartMap, QuantityView, quantityView } from './tile-logic';
       background: #fff;
       border-radius: 4px;
       padding: 4px 10px;
+      min-height: 44px;
       font-weight: 600;
       cursor: pointer;
     }
