@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Device, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
-import { createBrowserMap } from './browser-map';
+import { Device, MapCamera, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
 import { TOOLKIT_BACK_PRIORITY, pressBackButton, reducedMotionWanted, registerBackHandler, registerDefaultBack } from './toolkit-back';
 
 /** Event dispatched on document when the app asks to be closed. */
@@ -170,8 +169,12 @@ export class BrowserDevice extends Device {
     });
   }
 
-  createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView> {
-    return createBrowserMap(element, center, zoom);
+  hasMap(): boolean {
+    return false;
+  }
+
+  async createMap(_element: HTMLElement, _camera: MapCamera): Promise<MapView> {
+    throw new Error('no map view in a browser');
   }
 
   openExternal(url: string): void {

@@ -8,8 +8,18 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { LocationAccuracy } from '@awesome-cordova-plugins/location-accuracy';
-import { createBrowserMap } from './browser-map';
-import { Device, MapView, Position, PushHandlers, PushNotification, PushOptions, StatusBarStyle, SyncStorage } from './device';
+import {
+  Device,
+  MapCamera,
+  MapMarker,
+  MapView,
+  Position,
+  PushHandlers,
+  PushNotification,
+  PushOptions,
+  StatusBarStyle,
+  SyncStorage,
+} from './device';
 import { reducedMotionWanted, registerBackHandler, registerDefaultBack } from './toolkit-back';
 
 /** The payload of a notification; a data-only message carries its text in `message`. */
@@ -210,12 +220,58 @@ export class CapacitorDevice extends Device {
     return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
   }
 
-  override createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView> {
-    return createBrowserMap(element, center, zoom);
-  }
-
   override openExternal(url: string): void {
     // The system's own handler for the address (store app or browser).
     AppLauncher.openUrl({ url }).catch((err) => console.error('could not open', url, err));
   }
+
+  override hasMap(): boolean {
+    return true;
+  }
+
+  override async createMap(element: HTMLElement, camera: MapCamera): Promise<MapView> {
+    // The map plugin is loaded with the first map, not at start; loading it defines its host element.
+    const { GoogleMap } = await import('@capacitor/google-maps');
+    const host = document.createElement('capacitor-google-map');
+    Object.assign(host.style, { display: 'block', width: '100%', height: '100%' });
+    element.appendChild(host);
+    // Android draws the map beneath the web view, which must let it show through.
+    const page = [document.documentElement, document.body];
+    const backgrounds = page.map((e) => e.style.background);
+    page.forEach((e) => (e.style.background = 'transparent'));
+
+    let ready!: () => void;
+    const isReady = new Promise<void>((resolve) => (ready = resolve));
+    const map = await GoogleMap.create(
+      {
+        id: `map-${++mapCount}`,
+        element: host,
+        // Android reads the key from the native project's manifest; the plugin only needs a text here.
+        apiKey: '',
+        config: { center: latLng(camera.target), zoom: camera.zoom },
+      },
+      () => ready(),
+    );
+    await isReady;
+    return {
+      async moveCamera(c: MapCamera) {
+        await map.setCamera({ coordinate: latLng(c.target), zoom: c.zoom, angle: c.tilt });
+      },
+      async addMarker(m: MapMarker) {
+        // The plugin's own pin, tinted red.
+        await map.addMarker({ coordinate: latLng(m.position), title: m.title, tintColor: { r: 255, g: 0, b: 0, a: 1 } });
+      },
+      async destroy() {
+        await map.destroy();
+        host.remove();
+        page.forEach((e, i) => (e.style.background = backgrounds[i]));
+      },
+    };
+  }
+}
+
+let mapCount = 0;
+
+function latLng(p: Position): { lat: number; lng: number } {
+  return { lat: p.latitude, lng: p.longitude };
 }
