@@ -8,12 +8,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import type { AnimationItem } from 'lottie-web';
 import { Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import { Device } from '../../platform/device';
+import { AnimationPlayer, PlayingAnimation } from '../../shared/animation-player';
 import { CartService } from '../cart/cart.service';
 import type { AccountRecord } from './order-request';
 
@@ -93,6 +93,7 @@ export class CompletedPage implements OnInit, OnDestroy {
   private readonly nav = inject(Nav);
   private readonly cart = inject(CartService);
   private readonly device = inject(Device);
+  private readonly player = inject(AnimationPlayer);
 
   /** The backend's answer to the order. */
   @Input() orderDetails: OrderConfirmation | null = null;
@@ -101,7 +102,7 @@ export class CompletedPage implements OnInit, OnDestroy {
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private removeBackHandler: (() => void) | null;
-  private animation: AnimationItem | null = null;
+  private animation: PlayingAnimation | null = null;
   private destroyed = false;
 
   constructor() {
@@ -119,11 +120,11 @@ export class CompletedPage implements OnInit, OnDestroy {
   }
 
   @ViewChild('loadingAnim') set loadingContainer(ref: ElementRef<HTMLElement> | undefined) {
-    if (ref) void this.play(ref.nativeElement, LOADING_ANIMATION, true, 1);
+    if (ref) void this.play(ref.nativeElement, LOADING_ANIMATION, { loop: true, speed: 1 });
   }
 
   @ViewChild('completedAnim') set completedContainer(ref: ElementRef<HTMLElement> | undefined) {
-    if (ref) void this.play(ref.nativeElement, COMPLETED_ANIMATION, false, 0.5);
+    if (ref) void this.play(ref.nativeElement, COMPLETED_ANIMATION, { loop: false, speed: 0.5 });
   }
 
   /** Leaving the page gives the back button its usual reaction again. */
@@ -153,13 +154,17 @@ export class CompletedPage implements OnInit, OnDestroy {
     this.removeBackHandler = null;
   }
 
-  private async play(container: HTMLElement, path: string, loop: boolean, speed: number): Promise<void> {
+  /** Plays one animation at a time: the completed one replaces the loading one. */
+  private async play(container: HTMLElement, path: string, opts: { loop: boolean; speed: number }): Promise<void> {
+    this.animation?.destroy();
+    this.animation = null;
     try {
-      const lottie = (await import('lottie-web')).default;
-      if (this.destroyed || !container.isConnected) return;
-      this.animation?.destroy();
-      this.animation = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: true, path });
-      this.animation.setSpeed(speed);
+      const animation = await this.player.play(container, path, opts);
+      if (this.destroyed || !container.isConnected) {
+        animation.destroy();
+        return;
+      }
+      this.animation = animation;
     } catch (err) {
       console.log('animation not shown', err);
     }
