@@ -61,13 +61,16 @@ export interface OrderConfirmation {
     .done ion-button {
       margin-top: 20px;
       min-height: 44px;
+      text-transform: none;
     }
   `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="backButtonClick()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+          <ion-button aria-label="Back" (click)="backButtonClick()"
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
+          ></ion-button>
         </ion-buttons>
         <ion-title>Place Order</ion-title>
       </ion-toolbar>

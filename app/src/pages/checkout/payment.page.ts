@@ -6,7 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -44,7 +43,6 @@ export const PAYMENT_OPTIONS = [
     IonTitle,
     IonContent,
     IonFooter,
-    IonList,
     IonItem,
     IonIcon,
     IonRadioGroup,
@@ -83,19 +81,17 @@ export const PAYMENT_OPTIONS = [
     </ion-header>
     <ion-content>
       @if (showLoader) {
-        <div class="loader" role="status" aria-label="Placing the order"><ion-spinner name="crescent"></ion-spinner></div>
+        <div class="loader"><ion-spinner name="crescent" aria-label="Placing the order"></ion-spinner></div>
       } @else {
         <h2 class="label" id="payment-method-label">Choose Payment Method</h2>
-        <ion-list>
-          <ion-radio-group [value]="paymentMethod" aria-labelledby="payment-method-label">
-            @for (option of options; track option.value) {
-              <ion-item>
-                <ion-icon slot="start" [name]="option.icon" aria-hidden="true"></ion-icon>
-                <ion-radio [value]="option.value" [disabled]="option.disabled" justify="start">{{ option.label }}</ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        </ion-list>
+        <ion-radio-group [value]="paymentMethod" aria-labelledby="payment-method-label">
+          @for (option of options; track option.value) {
+            <ion-item>
+              <ion-icon slot="start" [name]="option.icon" aria-hidden="true"></ion-icon>
+              <ion-radio [value]="option.value" [disabled]="option.disabled" justify="start">{{ option.label }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
         <p class="note">* Please keep exact change handy to help us serve you better.</p>
       }
     </ion-content>

@@ -1,0 +1,261 @@
+// Ordering against the real server: cart, checkout with the delivery check
+// and charge, cash-on-delivery payment and the order placed page.
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import {
+  FAR,
+  NEAR,
+  addAddress,
+  cartOf,
+  inStockProducts,
+  logIn,
+  openLoggedIn,
+  orderNumbers,
+  stored,
+  type ProductRecord,
+} from './checkout-helpers';
+
+/** Shortest decimal form, at most two decimals: how the app writes computed amounts. */
+const amount = (n: number) => String(Number(n.toFixed(2)));
+const goods = (lines: [ProductRecord, number][]) => lines.reduce((sum, [p, q]) => sum + p.offer_price * q, 0);
+const saved = (lines: [ProductRecord, number][]) => lines.reduce((sum, [p, q]) => sum + p.mrp * q, 0) - goods(lines);
+
+/** Two in-stock products in quantities that reach the shop's minimum. */
+function cartAbove(products: ProductRecord[], minimum: number): [ProductRecord, number][] {
+  const [a, b] = products;
+  const lines: [ProductRecord, number][] = [
+    [a, 1],
+    [b, 2],
+  ];
+  while (goods(lines) < minimum) lines[0][1] += 1;
+  return lines;
+}
+
+async function openCart(page: Page) {
+  await page.locator('page-home').getByRole('button', { name: 'Cart', exact: true }).click();
+  const cart = page.locator('page-cart');
+  await expect(cart.getByText('My Cart', { exact: true })).toBeVisible();
+  return cart;
+}
+
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test("one order from cart to confirmation: address chosen at the checkout, the server's charge, number and amount", async ({
+  page,
+  request,
+  watch,
+}) => {
+  const s = await logIn(request);
+  const products = await inStockProducts(request, s.shop.id);
+  const lines = cartAbove(products, s.shop.min_amount);
+  const address = await addAddress(request, s.token, { Name: 'Road Test Home', ...NEAR });
+  const quote = await (
+    await request.get(`api/customer/getdistance?addressid=${address.Id}&organizationid=${s.shop.id}`, {
+      headers: { Authorization: `base ${s.token}` },
+    })
+  ).json();
+  const payable = goods(lines) + Number(quote.deliverycharge);
+
+  await page.clock.install();
+  await openLoggedIn(page, s, { cartItems: cartOf(...lines) });
+
+  // Cart: the sub total of the stored cart and the bar at or above the minimum.
+  const cart = await openCart(page);
+  await expect(cart.getByText('2 Items', { exact: true })).toBeVisible();
+  await expect(cart.locator('.sub-total-amount')).toHaveText(`₹${amount(goods(lines))}`);
+  await expect(cart.getByText(/^Minimum purchase/)).toHaveCount(0);
+  await expectAccessible(page, 'cart page with items');
+  await cart.getByRole('button', { name: `Proceed to Check Out ₹ ${amount(goods(lines))}` }).click();
+
+  // Checkout without an address: only "Select or Add Address", and no delivery check.
+  const checkout = page.locator('page-checkout');
+  await expect(checkout.getByText('Checkout', { exact: true })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Select or Add Address' })).toHaveCount(2);
+  await expect(checkout.getByText('Order will be delivered with in 2-4 hours', { exact: true })).toBeVisible();
+  expect(watch.requestsTo('CheckDeliveryAvailability')).toEqual([]);
+  await expectAccessible(page, 'checkout without an address');
+  await checkout.locator('ion-footer').getByRole('button', { name: 'Select or Add Address' }).click();
+
+  // The address list in choose mode stores the chosen address and returns.
+  const list = page.locator('page-address-list');
+  await expect(list).toBeVisible();
+  const card = list.getByText('Road Test Home');
+  if (await list.getByText('Add new address', { exact: true }).count()) {
+    await card.click();
+  } else {
+    // Until the list is built: do what choosing does, then step back.
+    await page.evaluate((a) => localStorage.setItem('selectedAddress', JSON.stringify(a)), address);
+    await list.locator('ion-back-button').click();
+  }
+  await expect(list).toHaveCount(0);
+
+  // Back in view: the availability check, then the charge.
+  await expect(checkout.getByText('Road Test Home', { exact: true })).toBeVisible();
+  expect(watch.requestsTo('CheckDeliveryAvailability')).toHaveLength(1);
+  expect(watch.requestsTo('api/customer/getdistance')).toHaveLength(1);
+  await expect(checkout.getByText('Flat 4B, , Tilak Vihar, Central Pune', { exact: true })).toBeVisible();
+  await expect(checkout.getByText('Product delivery is unavailable with this address at this time')).toHaveCount(0);
+  const details = checkout.locator('.price-details');
+  await expect(details.locator('.delivery [aria-hidden="true"]').nth(1)).toHaveText(`₹ ${quote.deliverycharge}`);
+  await expect(details.locator('.price [aria-hidden="true"]').nth(1)).toHaveText(`₹ ${amount(payable)}`);
+  await expect(details.locator('.payable [aria-hidden="true"]').nth(1)).toHaveText(`₹ ${amount(payable)}`);
+  await expect(details.getByText(`You will save ₹ ${amount(saved(lines))} with this order`, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'checkout with an address the shop delivers to');
+  await checkout.getByRole('button', { name: `Proceed to Payment ₹ ${amount(payable)}` }).click();
+
+  // Payment: cash on delivery only.
+  const payment = page.locator('page-payment');
+  await expect(payment.getByText('Choose Payment Method', { exact: true })).toBeVisible();
+  await expect(payment.getByRole('radio', { name: 'Cash on Delivery' })).toBeChecked();
+  for (const name of ['Wallet', 'Credit / Debit / ATM Card', 'Net Banking']) {
+    await expect(payment.getByRole('radio', { name })).toBeDisabled();
+  }
+  await expectAccessible(page, 'payment page');
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/order/create'));
+  await payment.getByRole('button', { name: `Place Order ₹ ${amount(payable)}` }).click();
+  const response = await placed;
+  const body = response.request().postDataJSON();
+  expect(Object.keys(body)).toEqual([
+    'organization_id',
+    'user_id',
+    'address_id',
+    'name',
+    'phone',
+    'total_amount',
+    'productlist',
+    'paymentmode',
+  ]);
+  expect(body.paymentmode).toBe(0);
+  expect(body.productlist).toEqual(lines.map(([p, quantity]) => ({ product_final_id: p.product_final_id, quantity })));
+  const confirmation = await response.json();
+
+  // Order placed: the cart is emptied at once, the processing display, then the server's number and amount.
+  const done = page.locator('page-completed');
+  await expect(done.getByText('Your order is processing')).toBeVisible();
+  await expect.poll(() => stored(page, 'cartItems')).toBe('[]');
+  await expect(done.getByText('Order Placed Successfully')).toHaveCount(0);
+  await expectAccessible(page, 'order processing');
+  await page.clock.fastForward(3000);
+  await expect(done.getByText('Order Placed Successfully', { exact: true })).toBeVisible();
+  await expect(done.getByText(`Order ID: #${confirmation.Ordernumber}`, { exact: true })).toBeVisible();
+  await expect(done.getByText(`Order Amount: ₹ ${confirmation.Grandtotal}`, { exact: true })).toBeVisible();
+  expect(confirmation.Grandtotal).toBeCloseTo(payable, 2);
+  await expect(done.getByText(`A Confirmation mail has been sent to ${s.customer.email}`, { exact: true })).toBeVisible();
+  expect(await orderNumbers(request, s.token)).toContain(confirmation.Ordernumber);
+  await expectAccessible(page, 'order placed');
+
+  // "View Orders": the root with the orders list on it, nothing between.
+  await done.getByRole('button', { name: 'View Orders' }).click();
+  await expect(page.locator('page-order-list')).toBeVisible();
+  for (const gone of ['page-cart', 'page-checkout', 'page-payment', 'page-completed']) await expect(page.locator(gone)).toHaveCount(0);
+  await expect(page.locator('page-home')).toHaveCount(1);
+});
+
+test("a cart below the shop's minimum shows the note and no bar until a unit more reaches it", async ({ page, request }) => {
+  const s = await logIn(request);
+  const products = await inStockProducts(request, s.shop.id);
+  const cheap = products.find((p) => p.offer_price < s.shop.min_amount && p.offer_price * 2 >= s.shop.min_amount);
+  expect(cheap, 'a product below the minimum whose two units reach it').toBeTruthy();
+  await openLoggedIn(page, s, { cartItems: cartOf([cheap!, 1]) });
+
+  const cart = await openCart(page);
+  await expect(cart.getByText(`Minimum purchase for door delivery is ₹${s.shop.min_amount}`, { exact: true })).toBeVisible();
+  await expect(cart.getByRole('button', { name: /^Proceed to Check Out/ })).toHaveCount(0);
+  await expectAccessible(page, 'cart below the minimum');
+
+  await cart.getByRole('button', { name: `Add one ${cheap!.product_name}` }).click();
+  await expect(cart.getByRole('button', { name: `Proceed to Check Out ₹ ${amount(cheap!.offer_price * 2)}` })).toBeVisible();
+  await expect(cart.getByText(/^Minimum purchase/)).toHaveCount(0);
+  // The arrow changed the cart without opening the details.
+  await expect(page.locator('page-details')).toHaveCount(0);
+  expect(JSON.parse((await stored(page, 'cartItems'))!)[0].quantity).toBe(2);
+
+  // A tap elsewhere on the row opens the details; the close icon empties the cart.
+  await cart.locator('app-cart-row .cart-row').click({ position: { x: 30, y: 30 } });
+  await expect(page.locator('page-details')).toBeVisible();
+  await page.locator('page-details ion-back-button').click();
+  await cart.getByRole('button', { name: `Remove ${cheap!.product_name} from the cart` }).click();
+  await expect(cart.getByText('No items in your cart', { exact: true })).toBeVisible();
+  await expect(cart.getByText('Please continue shopping', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'empty cart');
+});
+
+test('without a login "Proceed to Check Out" leads to the login page', async ({ page, request }) => {
+  const s = await logIn(request);
+  const products = await inStockProducts(request, s.shop.id);
+  const lines = cartAbove(products, s.shop.min_amount);
+  await openLoggedIn(page, s, { cartItems: cartOf(...lines), loggedOut: true });
+  const cart = await openCart(page);
+  await cart.getByRole('button', { name: /^Proceed to Check Out/ }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.locator('page-checkout')).toHaveCount(0);
+});
+
+test('an address the shop does not deliver to: the red text, no charge and no way on', async ({ page, request, watch }) => {
+  const s = await logIn(request);
+  const products = await inStockProducts(request, s.shop.id);
+  const far = await addAddress(request, s.token, { Name: 'Far Away', ...FAR });
+  await openLoggedIn(page, s, { cartItems: cartOf(...cartAbove(products, s.shop.min_amount)), selectedAddress: far });
+
+  const cart = await openCart(page);
+  const checkout = page.locator('page-checkout');
+  const checked = page.waitForResponse((r) => r.url().includes('CheckDeliveryAvailability'));
+  await cart.getByRole('button', { name: /^Proceed to Check Out/ }).click();
+  expect((await (await checked).json()).status.DeliveryStatus).toBe(false);
+  await expect(checkout.getByText('Far Away', { exact: true })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Product delivery is unavailable with this address at this time' })).toBeVisible();
+  await expect(checkout.locator('ion-footer')).toHaveCount(0);
+  await expect(checkout.locator('ion-spinner')).toHaveCount(0);
+  expect(watch.requestsTo('CheckDeliveryAvailability')).toHaveLength(1);
+  expect(watch.requestsTo('api/customer/getdistance')).toEqual([]);
+  await expectAccessible(page, 'checkout with an address out of reach');
+});
+
+test('a double tap on "Place Order" books one order; a failed order keeps the cart; back from the placed order goes home', async ({
+  page,
+  request,
+  watch,
+}) => {
+  const s = await logIn(request);
+  const products = await inStockProducts(request, s.shop.id);
+  const lines = cartAbove(products, s.shop.min_amount);
+  const address = await addAddress(request, s.token, { Name: 'Double Tap Flat', ...NEAR });
+  const before = await orderNumbers(request, s.token);
+  await page.clock.install();
+  await openLoggedIn(page, s, { cartItems: cartOf(...lines), selectedAddress: address });
+
+  const cart = await openCart(page);
+  await cart.getByRole('button', { name: /^Proceed to Check Out/ }).click();
+  await page
+    .locator('page-checkout')
+    .getByRole('button', { name: /^Proceed to Payment/ })
+    .click();
+  const payment = page.locator('page-payment');
+  const placeOrder = payment.getByRole('button', { name: /^Place Order/ });
+
+  // The order fails once on its way: the toast, the cart kept, still on the payment page.
+  await page.route('**/api/order/create', (route) => route.abort('connectionreset'), { times: 1 });
+  await placeOrder.click();
+  await expect(page.getByText('Something went wrong with your order. Please try again', { exact: true })).toBeVisible();
+  await expect(placeOrder).toBeVisible();
+  expect(await stored(page, 'cartItems')).toBe(cartOf(...lines));
+
+  await placeOrder.dblclick();
+  const done = page.locator('page-completed');
+  await expect(done.getByText('Your order is processing')).toBeVisible();
+  const after = await orderNumbers(request, s.token);
+  expect(after.length - before.length).toBe(1);
+  expect(watch.requestsTo('api/order/create')).toHaveLength(2);
+
+  // The hardware back button at once leads to the root, and steps back as usual afterwards.
+  await pressBack(page);
+  await expect(done).toHaveCount(0);
+  await expect(page.locator('page-payment')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  await openCart(page);
+  await expect(page.locator('page-cart').getByText('No items in your cart', { exact: true })).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('page-cart')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+});
