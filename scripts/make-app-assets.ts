@@ -4,29 +4,39 @@
 // check it parses and renders every frame.
 //
 //   npx tsx scripts/make-app-assets.ts        (from the repository root)
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  Canvas,
-  FONT_HEIGHT,
-  hex,
-  linearGradient,
-  measureText,
-  radialGradient,
-  withAlpha,
-  type Point,
-  type RGBA,
-} from '../server/src/seed/png.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const IMGS = join(ROOT, 'app/src/assets/imgs');
 const ANIM = join(ROOT, 'app/src/assets/anim');
 
-const NAVY = hex('#002F47');
-const ORANGE = hex('#F7931E');
-const TEAL = hex('#1FA9A0');
-const WHITE = hex('#FFFFFF');
+type RGBA = [number, number, number, number];
+function hex(text: string): RGBA {
+  const v = parseInt(text.slice(1), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255, 255];
+}
+
+const NAVY = '#002F47';
+const ORANGE = '#F7931E';
+const TEAL = '#1FA9A0';
+const WHITE = '#FFFFFF';
+
+const FONT_FILES = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+].filter((f) => existsSync(f));
+
+/** Renders an SVG picture to PNG with resvg. */
+function png(svgText: string): Buffer {
+  const resvg = new Resvg(svgText, { font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' } });
+  return Buffer.from(resvg.render().asPng());
+}
+
+const svg = (w: number, h: number, body: string, defs = '') =>
+  `<svg xmlns='http://www.w3.org/2000/svg' width='${w}' height='${h}' viewBox='0 0 ${w} ${h}'><defs>${defs}</defs>${body}</svg>`;
 
 const written: { file: string; bytes: number }[] = [];
 function save(dir: string, name: string, data: Buffer | string): void {
@@ -38,90 +48,53 @@ function save(dir: string, name: string, data: Buffer | string): void {
 
 // ---------------------------------------------------------------- shapes
 
-/** Outline of a map pin: a circle (centre cx,cy, radius r) narrowing to a tip at tipY. */
-function pinContour(cx: number, cy: number, r: number, tipY: number): Point[] {
+/** Path of a map pin: a circle (centre cx,cy, radius r) narrowing to a tip at tipY. */
+function pinPath(cx: number, cy: number, r: number, tipY: number): string {
   const d = tipY - cy;
-  const theta = (Math.acos(r / d) * 180) / Math.PI;
-  const start = 90 - theta; // tangent point on the right
-  const end = 90 + theta - 360; // tangent point on the left, going over the top
-  const pts: Point[] = [[cx, tipY]];
-  const steps = 72;
-  for (let i = 0; i <= steps; i++) {
-    const a = ((start + ((end - start) * i) / steps) * Math.PI) / 180;
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  }
-  return pts;
+  const theta = Math.acos(r / d);
+  const rx = cx + r * Math.sin(theta);
+  const lx = cx - r * Math.sin(theta);
+  const ty = cy + r * Math.cos(theta);
+  return `M${cx} ${tipY} L${rx.toFixed(1)} ${ty.toFixed(1)} A${r} ${r} 0 1 0 ${lx.toFixed(1)} ${ty.toFixed(1)} Z`;
 }
 
 // ---------------------------------------------------------------- logos
 
 /** Shopping-bag mark and a "SHOP" wordmark in one colour on transparent. */
-function logo(colour: RGBA): Buffer {
-  const scale = 13;
-  const word = 'SHOP';
-  const textW = measureText(word, scale);
-  const mark = 120;
-  const pad = 12;
-  const gap = 22;
-  const w = pad + mark + gap + textW + pad + Math.round(scale / 3);
+function logo(colour: string): Buffer {
+  const w = 469;
   const h = 150;
-  const c = new Canvas(w, h);
-  const mx = pad;
-  const by = 42; // top of the bag body
-  c.arc(mx + 60, by + 2, 27, 180, 360, 11, colour);
-  c.fillRoundRect(mx + 8, by, 104, 96, 16, colour);
-  c.erase((e) => {
-    e.fillCircle(mx + 36, by + 22, 6.5, WHITE);
-    e.fillCircle(mx + 84, by + 22, 6.5, WHITE);
-    e.arc(mx + 60, by + 40, 24, 25, 155, 9, WHITE);
-  });
-  c.text(word, mx + mark + gap, Math.round(h / 2 - (FONT_HEIGHT * scale) / 2) + 6, scale, colour, 'left', true);
-  return c.toPng();
+  const bag =
+    `<path d='M45 44 A27 27 0 0 1 99 44' fill='none' stroke='${colour}' stroke-width='11'/>` +
+    `<mask id='holes'><rect width='${w}' height='${h}' fill='white'/>` +
+    `<circle cx='48' cy='64' r='6.5' fill='black'/><circle cx='96' cy='64' r='6.5' fill='black'/>` +
+    `<path d='M50 92 A24 24 0 0 0 94 92' fill='none' stroke='black' stroke-width='9'/></mask>` +
+    `<rect x='20' y='42' width='104' height='96' rx='16' fill='${colour}' mask='url(#holes)'/>`;
+  const word = `<text x='154' y='112' font-family='DejaVu Sans, Liberation Sans, sans-serif' font-weight='700' font-size='92' fill='${colour}'>SHOP</text>`;
+  return png(svg(w, h, bag + word));
 }
 
 // ---------------------------------------------------------------- intro pictures
 
 /** A map pin over a street. */
 function intro1(): Buffer {
-  const c = new Canvas(720, 720, WHITE);
-  c.fill(linearGradient(0, 0, 0, 540, hex('#D8EEF7'), hex('#F4FAFD')));
-  // Skyline.
-  const blocks: [number, number, number, RGBA][] = [
-    [30, 300, 110, hex('#BFDCEA')],
-    [150, 240, 90, hex('#A9CFE0')],
-    [250, 330, 70, hex('#C7E2EE')],
-    [460, 270, 80, hex('#A9CFE0')],
-    [550, 220, 110, hex('#BFDCEA')],
-    [665, 320, 70, hex('#C7E2EE')],
+  const blocks: [number, number, number, string][] = [
+    [30, 300, 110, '#BFDCEA'],
+    [150, 240, 90, '#A9CFE0'],
+    [250, 330, 70, '#C7E2EE'],
+    [460, 270, 80, '#A9CFE0'],
+    [550, 220, 110, '#BFDCEA'],
+    [665, 320, 70, '#C7E2EE'],
   ];
+  let city = '';
   for (const [x, top, w, col] of blocks) {
-    c.fillRoundRect(x, top, w, 560 - top, 6, col);
+    city += `<rect x='${x}' y='${top}' width='${w}' height='${560 - top}' rx='6' fill='${col}'/>`;
     for (let wy = top + 22; wy < 500; wy += 38) {
-      for (let wx = x + 16; wx + 16 <= x + w - 10; wx += 30) c.fillRoundRect(wx, wy, 16, 20, 3, withAlpha(WHITE, 150));
+      for (let wx = x + 16; wx + 16 <= x + w - 10; wx += 30)
+        city += `<rect x='${wx}' y='${wy}' width='16' height='20' rx='3' fill='white' fill-opacity='0.6'/>`;
     }
   }
-  // Ground, pavements and the road running into the distance.
-  c.fillRect(0, 520, 720, 200, hex('#CFE6D3'));
-  c.fillPolygon(
-    [
-      [290, 520],
-      [430, 520],
-      [720, 700],
-      [720, 720],
-      [0, 720],
-      [0, 700],
-    ],
-    hex('#E3E6E8'),
-  );
-  c.fillPolygon(
-    [
-      [318, 520],
-      [402, 520],
-      [640, 720],
-      [80, 720],
-    ],
-    hex('#5B6770'),
-  );
+  let stripes = '';
   for (let i = 0; i < 5; i++) {
     const t0 = i / 5 + 0.03;
     const t1 = t0 + 0.1;
@@ -129,219 +102,141 @@ function intro1(): Buffer {
     const y1 = 520 + 200 * t1 * t1;
     const w0 = 2 + 10 * t0;
     const w1 = 2 + 10 * t1;
-    c.fillPolygon(
-      [
-        [360 - w0, y0],
-        [360 + w0, y0],
-        [360 + w1, y1],
-        [360 - w1, y1],
-      ],
-      hex('#F5F5F5'),
-    );
+    stripes += `<path d='M${360 - w0} ${y0} L${360 + w0} ${y0} L${360 + w1} ${y1} L${360 - w1} ${y1} Z' fill='#F5F5F5'/>`;
   }
-  // Trees on the pavement.
-  for (const [tx, ty, s] of [
+  let trees = '';
+  for (const [tx, ty, k] of [
     [120, 560, 1],
     [620, 575, 1.15],
     [215, 530, 0.7],
     [520, 532, 0.75],
   ] as const) {
-    c.fillRoundRect(tx - 5 * s, ty - 20 * s, 10 * s, 40 * s, 4 * s, hex('#8D6E63'));
-    c.fillCircle(tx, ty - 50 * s, 34 * s, hex('#66BB6A'));
-    c.fillCircle(tx - 14 * s, ty - 42 * s, 20 * s, hex('#81C784'));
+    trees +=
+      `<rect x='${tx - 5 * k}' y='${ty - 20 * k}' width='${10 * k}' height='${40 * k}' rx='${4 * k}' fill='#8D6E63'/>` +
+      `<circle cx='${tx}' cy='${ty - 50 * k}' r='${34 * k}' fill='#66BB6A'/><circle cx='${tx - 14 * k}' cy='${ty - 42 * k}' r='${20 * k}' fill='#81C784'/>`;
   }
-  // The pin and its shadow.
-  c.fillEllipse(360, 478, 78, 16, [0, 0, 0, 55]);
-  const pin = pinContour(360, 250, 96, 470);
-  c.fillPolygon(pin, linearGradient(264, 0, 456, 0, hex('#FFA53A'), hex('#E8780C')));
-  c.fillCircle(360, 250, 42, WHITE);
-  c.fillCircle(360, 250, 18, NAVY);
-  return c.toPng();
+  return png(
+    svg(
+      720,
+      720,
+      `<rect width='720' height='720' fill='url(#sky)'/>${city}<rect x='0' y='520' width='720' height='200' fill='#CFE6D3'/>` +
+        `<path d='M290 520 L430 520 L720 700 L720 720 L0 720 L0 700 Z' fill='#E3E6E8'/>` +
+        `<path d='M318 520 L402 520 L640 720 L80 720 Z' fill='#5B6770'/>${stripes}${trees}` +
+        `<ellipse cx='360' cy='478' rx='78' ry='16' fill='black' fill-opacity='0.22'/>` +
+        `<path d='${pinPath(360, 250, 96, 470)}' fill='url(#pin)'/><circle cx='360' cy='250' r='42' fill='white'/><circle cx='360' cy='250' r='18' fill='${NAVY}'/>`,
+      `<linearGradient id='sky' x1='0' y1='0' x2='0' y2='0.75'><stop offset='0' stop-color='#D8EEF7'/><stop offset='1' stop-color='#F4FAFD'/></linearGradient>` +
+        `<linearGradient id='pin' x1='0' y1='0' x2='1' y2='0'><stop offset='0' stop-color='#FFA53A'/><stop offset='1' stop-color='#E8780C'/></linearGradient>`,
+    ),
+  );
 }
 
 /** A basket of goods. */
 function intro2(): Buffer {
-  const c = new Canvas(720, 720, WHITE);
-  c.fill(radialGradient(360, 360, 520, hex('#FFF6EA'), hex('#FDE7CC')));
-  c.fillCircle(360, 380, 260, hex('#FFE0B8'));
-  const wicker = hex('#C98B4A');
-  const wickerDark = hex('#A86B32');
-  c.arc(360, 430, 170, 180, 360, 24, wickerDark);
-  // Goods peeking out of the basket.
-  c.line(250, 430, 330, 190, 54, hex('#E2A65B')); // loaf
+  const wicker = '#C98B4A';
+  const wickerDark = '#A86B32';
+  let loafMarks = '';
   for (let k = 0; k < 4; k++) {
     const t = 0.25 + k * 0.17;
-    const x = 250 + (330 - 250) * t;
-    const y = 430 + (190 - 430) * t;
-    c.line(x - 14, y + 2, x + 12, y - 12, 6, hex('#F3C98B'));
+    const x = 250 + 80 * t;
+    const y = 430 - 240 * t;
+    loafMarks += `<path d='M${x - 14} ${y + 2} L${x + 12} ${y - 12}' stroke='#F3C98B' stroke-width='6' stroke-linecap='round'/>`;
   }
-  c.fillRoundRect(402, 200, 42, 60, 8, hex('#1E7D74')); // bottle neck and body
-  c.fillPolygon(
-    [
-      [402, 250],
-      [444, 250],
-      [480, 300],
-      [366, 300],
-    ],
-    hex('#26A69A'),
-  );
-  c.fillRoundRect(366, 290, 114, 160, 20, hex('#26A69A'));
-  c.fillRoundRect(398, 178, 50, 28, 6, NAVY);
-  c.fillRoundRect(376, 320, 94, 56, 10, hex('#E0F2F1'));
-  c.fillPolygon(
-    [
-      [470, 300],
-      [560, 300],
-      [560, 450],
-      [470, 450],
-    ],
-    WHITE,
-  ); // milk carton
-  c.fillPolygon(
-    [
-      [470, 300],
-      [515, 255],
-      [560, 300],
-    ],
-    hex('#90CAF9'),
-  );
-  c.fillRect(470, 340, 90, 40, hex('#42A5F5'));
-  for (const [x, y, r] of [
+  const apples = [
     [210, 400, 44],
     [292, 410, 40],
-  ] as const) {
-    c.fillCircle(x, y, r, hex('#E53935'));
-    c.fillCircle(x - r * 0.35, y - r * 0.35, r * 0.25, withAlpha(WHITE, 90));
-    c.fillEllipse(x + 8, y - r - 6, 14, 7, hex('#43A047'));
-  }
-  c.fillCircle(540, 410, 38, hex('#7CB342')); // greens
-  c.fillCircle(580, 425, 30, hex('#8BC34A'));
-  // Basket body, weave and rim.
-  const top = 430;
-  const bottom = 640;
-  const side = (y: number) => {
-    const t = (y - top) / (bottom - top);
-    return [140 + 40 * t, 580 - 40 * t] as const;
-  };
-  c.fillPolygon(
-    [
-      [140, top],
-      [580, top],
-      [540, bottom],
-      [180, bottom],
-    ],
-    wicker,
-  );
-  for (let y = top + 40; y < bottom; y += 42) {
-    const [l, r] = side(y);
-    c.line(l + 8, y, r - 8, y, 6, wickerDark);
+  ]
+    .map(
+      ([x, y, r]) =>
+        `<circle cx='${x}' cy='${y}' r='${r}' fill='#E53935'/><circle cx='${x - r * 0.35}' cy='${y - r * 0.35}' r='${r * 0.25}' fill='white' fill-opacity='0.35'/>` +
+        `<ellipse cx='${x + 8}' cy='${y - r - 6}' rx='14' ry='7' fill='#43A047'/>`,
+    )
+    .join('');
+  let weave = '';
+  for (let y = 470; y < 640; y += 42) {
+    const t = (y - 430) / 210;
+    weave += `<path d='M${148 + 40 * t} ${y} L${572 - 40 * t} ${y}' stroke='${wickerDark}' stroke-width='6' stroke-linecap='round'/>`;
   }
   for (let k = 1; k < 8; k++) {
     const t = k / 8;
-    const xt = 140 + 440 * t;
-    const xb = 180 + 360 * t;
-    c.line(xt, top + 20, xb, bottom - 12, 5, withAlpha(wickerDark, 150));
+    weave += `<path d='M${140 + 440 * t} 450 L${180 + 360 * t} 628' stroke='${wickerDark}' stroke-opacity='0.6' stroke-width='5'/>`;
   }
-  c.fillRoundRect(120, top - 20, 480, 44, 22, wickerDark);
-  c.fillEllipse(360, bottom + 22, 200, 14, [0, 0, 0, 40]);
-  return c.toPng();
+  return png(
+    svg(
+      720,
+      720,
+      `<rect width='720' height='720' fill='url(#warm)'/><circle cx='360' cy='380' r='260' fill='#FFE0B8'/>` +
+        `<path d='M190 430 A170 170 0 0 1 530 430' fill='none' stroke='${wickerDark}' stroke-width='24'/>` +
+        `<path d='M250 430 L330 190' stroke='#E2A65B' stroke-width='54' stroke-linecap='round'/>${loafMarks}` +
+        `<rect x='402' y='200' width='42' height='60' rx='8' fill='#1E7D74'/><path d='M402 250 L444 250 L480 300 L366 300 Z' fill='#26A69A'/>` +
+        `<rect x='366' y='290' width='114' height='160' rx='20' fill='#26A69A'/><rect x='398' y='178' width='50' height='28' rx='6' fill='${NAVY}'/>` +
+        `<rect x='376' y='320' width='94' height='56' rx='10' fill='#E0F2F1'/>` +
+        `<rect x='470' y='300' width='90' height='150' fill='white'/><path d='M470 300 L515 255 L560 300 Z' fill='#90CAF9'/><rect x='470' y='340' width='90' height='40' fill='#42A5F5'/>` +
+        apples +
+        `<circle cx='540' cy='410' r='38' fill='#7CB342'/><circle cx='580' cy='425' r='30' fill='#8BC34A'/>` +
+        `<path d='M140 430 L580 430 L540 640 L180 640 Z' fill='${wicker}'/>${weave}` +
+        `<rect x='120' y='410' width='480' height='44' rx='22' fill='${wickerDark}'/><ellipse cx='360' cy='662' rx='200' ry='14' fill='black' fill-opacity='0.16'/>`,
+      `<radialGradient id='warm' cx='0.5' cy='0.5' r='0.72'><stop offset='0' stop-color='#FFF6EA'/><stop offset='1' stop-color='#FDE7CC'/></radialGradient>`,
+    ),
+  );
 }
 
 /** A delivery scooter at a front door. */
 function intro3(): Buffer {
-  const c = new Canvas(720, 720, hex('#EAF2F6'));
-  c.fill(linearGradient(0, 0, 0, 580, hex('#E3EEF4'), hex('#F3F8FA')));
-  c.fillRect(0, 580, 720, 140, hex('#DAD5CD'));
-  c.fillRect(0, 576, 720, 8, hex('#C9C2B8'));
-  // Door with frame, panels and knob; a step and a lamp.
-  c.fillRect(440, 150, 200, 430, WHITE);
-  c.fillRect(458, 168, 164, 412, TEAL);
-  c.strokeRoundRect(478, 190, 124, 150, 8, 6, withAlpha(WHITE, 90));
-  c.strokeRoundRect(478, 365, 124, 185, 8, 6, withAlpha(WHITE, 90));
-  c.fillCircle(600, 370, 9, hex('#FFC107'));
-  c.fillRect(420, 580, 240, 24, hex('#BDB5AA'));
-  c.fillRoundRect(660, 200, 24, 40, 8, NAVY);
-  c.fillCircle(672, 248, 10, hex('#FFE082'));
-  // Parcel on the step.
-  c.fillRect(470, 520, 80, 60, hex('#C68B59'));
-  c.fillRect(503, 520, 14, 60, hex('#E8C39E'));
-  // Scooter.
-  const tyre = hex('#263238');
-  const body = ORANGE;
-  for (const wx of [130, 370]) {
-    c.fillCircle(wx, 600, 52, tyre);
-    c.fillCircle(wx, 600, 22, hex('#B0BEC5'));
-  }
-  c.fillRoundRect(66, 450, 196, 124, 58, body); // rear body
-  c.fillRoundRect(96, 478, 120, 12, 6, withAlpha(WHITE, 80));
-  c.fillRoundRect(200, 540, 170, 30, 12, body); // floorboard
-  c.line(370, 598, 330, 380, 18, hex('#546E7A')); // fork
-  c.fillPolygon(
-    [
-      [318, 420],
-      [356, 410],
-      [380, 560],
-      [330, 560],
-    ],
-    body,
-  ); // front shield
-  c.line(300, 380, 360, 372, 12, tyre); // handlebar
-  c.fillCircle(346, 402, 16, hex('#FFF59D')); // headlamp
-  c.fillRoundRect(110, 428, 140, 26, 13, NAVY); // seat
-  // Delivery box with a bag mark.
-  c.fillRoundRect(60, 300, 150, 130, 14, NAVY);
-  c.arc(135, 346, 15, 180, 360, 6, WHITE);
-  c.fillPolygon(
-    [
-      [103, 346],
-      [167, 346],
-      [173, 404],
-      [97, 404],
-    ],
-    WHITE,
+  const wheels = [130, 370]
+    .map((wx) => `<circle cx='${wx}' cy='600' r='52' fill='#263238'/><circle cx='${wx}' cy='600' r='22' fill='#B0BEC5'/>`)
+    .join('');
+  return png(
+    svg(
+      720,
+      720,
+      `<rect width='720' height='720' fill='url(#wall)'/><rect x='0' y='580' width='720' height='140' fill='#DAD5CD'/><rect x='0' y='576' width='720' height='8' fill='#C9C2B8'/>` +
+        `<rect x='440' y='150' width='200' height='430' fill='white'/><rect x='458' y='168' width='164' height='412' fill='${TEAL}'/>` +
+        `<rect x='478' y='190' width='124' height='150' rx='8' fill='none' stroke='white' stroke-opacity='0.35' stroke-width='6'/>` +
+        `<rect x='478' y='365' width='124' height='185' rx='8' fill='none' stroke='white' stroke-opacity='0.35' stroke-width='6'/>` +
+        `<circle cx='600' cy='370' r='9' fill='#FFC107'/><rect x='420' y='580' width='240' height='24' fill='#BDB5AA'/>` +
+        `<rect x='660' y='200' width='24' height='40' rx='8' fill='${NAVY}'/><circle cx='672' cy='248' r='10' fill='#FFE082'/>` +
+        `<rect x='470' y='520' width='80' height='60' fill='#C68B59'/><rect x='503' y='520' width='14' height='60' fill='#E8C39E'/>` +
+        wheels +
+        `<rect x='66' y='450' width='196' height='124' rx='58' fill='${ORANGE}'/><rect x='96' y='478' width='120' height='12' rx='6' fill='white' fill-opacity='0.3'/>` +
+        `<rect x='200' y='540' width='170' height='30' rx='12' fill='${ORANGE}'/>` +
+        `<path d='M370 598 L330 380' stroke='#546E7A' stroke-width='18' stroke-linecap='round'/>` +
+        `<path d='M318 420 L356 410 L380 560 L330 560 Z' fill='${ORANGE}'/>` +
+        `<path d='M300 380 L360 372' stroke='#263238' stroke-width='12' stroke-linecap='round'/>` +
+        `<circle cx='346' cy='402' r='16' fill='#FFF59D'/><rect x='110' y='428' width='140' height='26' rx='13' fill='${NAVY}'/>` +
+        `<rect x='60' y='300' width='150' height='130' rx='14' fill='${NAVY}'/>` +
+        `<path d='M120 346 A15 15 0 0 1 150 346' fill='none' stroke='white' stroke-width='6'/>` +
+        `<path d='M103 346 L167 346 L173 404 L97 404 Z' fill='white'/>` +
+        `<path d='M123 368 A13 13 0 0 0 147 368' fill='none' stroke='${NAVY}' stroke-width='5'/>` +
+        `<ellipse cx='250' cy='664' rx='180' ry='12' fill='black' fill-opacity='0.14'/>`,
+      `<linearGradient id='wall' x1='0' y1='0' x2='0' y2='0.8'><stop offset='0' stop-color='#E3EEF4'/><stop offset='1' stop-color='#F3F8FA'/></linearGradient>`,
+    ),
   );
-  c.arc(135, 364, 13, 20, 160, 5, NAVY);
-  c.fillEllipse(250, 664, 180, 12, [0, 0, 0, 35]);
-  return c.toPng();
 }
 
 // ---------------------------------------------------------------- placeholders
 
 function placeholder(): Buffer {
-  const c = new Canvas(256, 256, hex('#EEEEEE'));
-  const g = hex('#D4D4D4');
-  c.strokeRoundRect(64, 76, 128, 104, 12, 8, g);
-  c.fillCircle(156, 108, 12, g);
-  c.fillPolygon(
-    [
-      [76, 168],
-      [114, 118],
-      [142, 152],
-      [156, 138],
-      [180, 168],
-    ],
-    g,
+  const g = '#D4D4D4';
+  return png(
+    svg(
+      256,
+      256,
+      `<rect width='256' height='256' fill='#EEEEEE'/><rect x='64' y='76' width='128' height='104' rx='12' fill='none' stroke='${g}' stroke-width='8'/>` +
+        `<circle cx='156' cy='108' r='12' fill='${g}'/><path d='M76 168 L114 118 L142 152 L156 138 L180 168 Z' fill='${g}'/>`,
+    ),
   );
-  return c.toPng();
 }
 
 function placeholderNotification(): Buffer {
-  const c = new Canvas(256, 256, hex('#E4E4E4'));
-  const g = hex('#C6C6C6');
-  c.fillCircle(128, 66, 10, g);
-  c.fillCircle(128, 116, 46, g);
-  c.fillPolygon(
-    [
-      [82, 116],
-      [174, 116],
-      [186, 172],
-      [70, 172],
-    ],
-    g,
+  const g = '#C6C6C6';
+  return png(
+    svg(
+      256,
+      256,
+      `<rect width='256' height='256' fill='#E4E4E4'/><circle cx='128' cy='66' r='10' fill='${g}'/><circle cx='128' cy='116' r='46' fill='${g}'/>` +
+        `<path d='M82 116 L174 116 L186 172 L70 172 Z' fill='${g}'/><rect x='60' y='164' width='136' height='18' rx='9' fill='${g}'/><circle cx='128' cy='192' r='14' fill='${g}'/>`,
+    ),
   );
-  c.fillRoundRect(60, 164, 136, 18, 9, g);
-  c.fillCircle(128, 192, 14, g);
-  return c.toPng();
 }
 
 // ---------------------------------------------------------------- Lottie
@@ -377,7 +272,11 @@ function animated(keys: Key[]) {
   };
 }
 
-const colour = (c: RGBA) => [c[0] / 255, c[1] / 255, c[2] / 255, 1].map((v) => Math.round(v * 1000) / 1000);
+const colour = (c: RGBA | string) =>
+  (typeof c === 'string' ? hex(c) : c)
+    .slice(0, 3)
+    .concat(255)
+    .map((v, i) => (i === 3 ? 1 : Math.round((v / 255) * 1000) / 1000));
 const groupTransform = () => ({
   ty: 'tr',
   p: fixed([0, 0]),
@@ -389,8 +288,8 @@ const groupTransform = () => ({
   sa: fixed(0),
   nm: 'Transform',
 });
-const fill = (c: RGBA) => ({ ty: 'fl', c: fixed(colour(c)), o: fixed(100), r: 1, bm: 0, nm: 'Fill' });
-const stroke = (c: RGBA, w: number) => ({
+const fill = (c: RGBA | string) => ({ ty: 'fl', c: fixed(colour(c)), o: fixed(100), r: 1, bm: 0, nm: 'Fill' });
+const stroke = (c: RGBA | string, w: number) => ({
   ty: 'st',
   c: fixed(colour(c)),
   o: fixed(100),

@@ -1,5 +1,6 @@
 // The server: every operation of the shared table at its exact method and
 // path, the pictures, config.json and the built app, on one port.
+import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -47,6 +48,18 @@ export function nulField(value: unknown, root: string): string | undefined {
     }
   }
   return undefined;
+}
+
+/** Files whose name carries a content hash never change: cached for a year; the rest revalidate. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function staticCacheControl(filePath: string): string {
+  const name = filePath.replace(/\.(br|gz)$/, '');
+  if (HASHED_FILE.test(name)) return IMMUTABLE;
+  if (name.endsWith('.html') || name.endsWith('.json')) return 'no-cache';
+  // Pictures and animations of the app: a day, then revalidated by ETag.
+  return 'public, max-age=86400';
 }
 
 function failure(reply: FastifyReply, statusCode: number, message: string, extra: Record<string, unknown> = {}) {
@@ -134,6 +147,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return failure(reply, status, err.message);
   });
 
+  // Backend answers are never kept by a browser or proxy: each call is one request.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+
   // No field of the app carries a NUL character, and PostgreSQL refuses them
   // in text; such input is a bad request on either database.
   app.addHook('preValidation', async (req) => {
@@ -182,13 +200,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   // Settings for the app; built from the environment, so they win over a file of the same name.
-  app.get('/config.json', async (_req, reply) => {
-    reply.header('cache-control', 'no-store');
-    return {
-      ...(config.publicBaseUrl ? { baseUrl: config.publicBaseUrl } : {}),
-      storeListingUrl: config.storeListingUrl,
-      pushSenderId: config.pushSenderId,
-    };
+  // Revalidated on every start (no-cache with an ETag), so a changed setting reaches the app at once.
+  const configText = JSON.stringify({
+    ...(config.publicBaseUrl ? { baseUrl: config.publicBaseUrl } : {}),
+    storeListingUrl: config.storeListingUrl,
+    pushSenderId: config.pushSenderId,
+  });
+  const configEtag = `"${createHash('sha256').update(configText).digest('base64url').slice(0, 22)}"`;
+  app.get('/config.json', async (req, reply) => {
+    reply.header('cache-control', 'no-cache').header('etag', configEtag);
+    if (req.headers['if-none-match'] === configEtag) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(configText);
   });
 
   const serveApp = existsSync(config.staticDir) && statSync(config.staticDir).isDirectory() && existsSync(`${config.staticDir}/index.html`);
@@ -197,8 +219,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       root: config.staticDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz copies; they are sent to clients that accept them.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', staticCacheControl(filePath));
       },
     });
   }

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, newCustomer, startHarness, type Harness } from './helpers.ts';
 
@@ -35,6 +36,11 @@ describe.each(backends())('over HTTP on %s', (backend) => {
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>shop</title>');
     writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    // A hashed chunk as the build writes it, with its compressed copies.
+    const chunk = 'export const shop = "' + 'x'.repeat(4000) + '";';
+    writeFileSync(join(appDir, 'chunk-AB12CD34.js'), chunk);
+    writeFileSync(join(appDir, 'chunk-AB12CD34.js.br'), brotliCompressSync(chunk));
+    writeFileSync(join(appDir, 'chunk-AB12CD34.js.gz'), gzipSync(chunk));
     writeFileSync(join(appDir, 'config.json'), '{"baseUrl":"http://wrong.example/"}');
     h = await startHarness(backend, {
       STATIC_DIR: appDir,
@@ -82,8 +88,10 @@ describe.each(backends())('over HTTP on %s', (backend) => {
 
   it('answers config.json from the environment, over the file of the app', async () => {
     const res = await fetch(`${base}/config.json`);
-    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(await res.json()).toEqual({ storeListingUrl: 'https://store.example/app', pushSenderId: '12345' });
+    const again = await fetch(`${base}/config.json`, { headers: { 'if-none-match': res.headers.get('etag')! } });
+    expect(again.status).toBe(304);
   });
 
   describe('the built app', () => {
@@ -94,6 +102,32 @@ describe.each(backends())('over HTTP on %s', (backend) => {
       const deep = await fetch(`${base}/shops/list`, { headers: { accept: 'text/html,*/*' } });
       expect(deep.status).toBe(200);
       expect(await deep.text()).toContain('<title>shop</title>');
+    });
+
+    it.each([
+      ['br', (b: Buffer) => brotliDecompressSync(b)],
+      ['gzip', (b: Buffer) => gunzipSync(b)],
+    ])('sends the %s copy of a hashed file, cached for a year', async (encoding, decode) => {
+      const res = await rawGet(base, '/chunk-AB12CD34.js', { 'accept-encoding': encoding });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.body).toString()).toMatch(/^export const shop = "x{4000}";$/);
+    });
+
+    it('sends the plain file to a client without compression; the page and other files revalidate', async () => {
+      const plain = await rawGet(base, '/chunk-AB12CD34.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.length).toBe(4023);
+      expect((await rawGet(base, '/')).headers['cache-control']).toBe('no-cache');
+      const asset = await rawGet(base, '/assets/main.js');
+      expect(asset.headers['cache-control']).toBe('public, max-age=86400');
+      expect((await rawGet(base, '/assets/main.js', { 'if-none-match': String(asset.headers.etag) })).status).toBe(304);
+    });
+
+    it('marks backend answers as never to be cached', async () => {
+      const res = await fetch(`${base}/api/category`);
+      expect(res.headers.get('cache-control')).toBe('no-store');
     });
 
     it('answers 404 for unknown API paths and for missing files', async () => {

@@ -14,7 +14,7 @@ describe('NetworkProvider', () => {
     TestBed.configureTestingModule({ providers: [{ provide: Device, useValue: device }] });
     const events = TestBed.inject(Events);
     published = [];
-    for (const topic of ['network:offline', 'network:online']) events.subscribe(topic, () => published.push(topic));
+    for (const topic of ['network:offline', 'network:online'] as const) events.subscribe(topic, () => published.push(topic));
     network = TestBed.inject(NetworkProvider);
   });
 

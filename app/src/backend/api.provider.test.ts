@@ -15,6 +15,17 @@ interface Recorded {
   body: string;
 }
 
+/**
+ * The provider seen without its per-operation types: these cases exercise the
+ * transport itself with made-up parameters and any verb for any key.
+ */
+interface UntypedApi {
+  getFromAPI(request: { key: EndpointKey; params?: Record<string, unknown> }): Promise<unknown>;
+  postToAPI(request: { key: EndpointKey; params?: Record<string, unknown> }): Promise<unknown>;
+  putToAPI(request: { key: EndpointKey; params?: Record<string, unknown> }): Promise<unknown>;
+}
+const untyped = (api: ApiProvider) => api as unknown as UntypedApi;
+
 type Reply = (res: import('node:http').ServerResponse) => void;
 
 /** A local HTTP server that records every request and answers with the reply set by the test. */
@@ -127,7 +138,8 @@ describe('ApiProvider', () => {
     });
 
     it.each(expected)('%s goes to baseUrl + its path with the %s verb', async (key, method, path) => {
-      const call = { GET: api.getFromAPI, POST: api.postToAPI, PUT: api.putToAPI }[method]!;
+      const raw = untyped(api);
+      const call = { GET: raw.getFromAPI, POST: raw.postToAPI, PUT: raw.putToAPI }[method]!;
       await call.call(api, { key });
       expect(server.last.method).toBe(method);
       expect(server.last.url).toBe(`/base/${path}`);
@@ -148,7 +160,8 @@ describe('ApiProvider', () => {
 
     it.each(cases)('%s', async (_name, verb, key, token, authorization) => {
       if (token !== null) device.storage.setItem('authToken', token);
-      const call = { get: api.getFromAPI, post: api.postToAPI, put: api.putToAPI }[verb];
+      const raw = untyped(api);
+      const call = { get: raw.getFromAPI, post: raw.postToAPI, put: raw.putToAPI }[verb];
       await call.call(api, { key, params: verb === 'get' ? undefined : { a: 1 } });
       expect(server.last.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(server.last.headers['authorization']).toBe(authorization);
@@ -168,7 +181,7 @@ describe('ApiProvider', () => {
 
   describe('query parameters', () => {
     it('keeps the field order and sends empty texts as empty values', async () => {
-      await api.getFromAPI({ key: 'shopesList', params: { zeta: 'z', empty: '', lat: 12.5, alpha: 0, last: '' } });
+      await untyped(api).getFromAPI({ key: 'shopesList', params: { zeta: 'z', empty: '', lat: 12.5, alpha: 0, last: '' } });
       expect(server.last.url.startsWith('/base/api/Coordinate?')).toBe(true);
       expect(decodedQuery(server.last.url)).toEqual([
         ['zeta', 'z'],
@@ -197,7 +210,7 @@ describe('ApiProvider', () => {
       ['Devanagari', 'हिंदी दुकान'],
       ['question mark and slash', 'a/b?c'],
     ])('a value with %s reaches the server unchanged', async (_name, value) => {
-      await api.getFromAPI({ key: 'homeSearch', params: { term: value, shopId: 7 } });
+      await untyped(api).getFromAPI({ key: 'homeSearch', params: { term: value, shopId: 7 } });
       expect(decodedQuery(server.last.url)).toEqual([
         ['term', value],
         ['shopId', '7'],
@@ -205,7 +218,7 @@ describe('ApiProvider', () => {
     });
 
     it('GET sends no body', async () => {
-      await api.getFromAPI({ key: 'homeSearch', params: { term: 'x' } });
+      await untyped(api).getFromAPI({ key: 'homeSearch', params: { term: 'x' } });
       expect(server.last.body).toBe('');
     });
   });
@@ -217,7 +230,7 @@ describe('ApiProvider', () => {
       ['postToAPI', 'register', 'POST'],
       ['putToAPI', 'updateAddress', 'PUT'],
     ] as const)('%s sends params as the JSON body, with no query', async (op, key, method) => {
-      await api[op]({ key, params });
+      await untyped(api)[op]({ key, params });
       expect(server.last.method).toBe(method);
       expect(server.last.url).toBe(`/base/${EndpointTable[key].path}`);
       expect(JSON.parse(server.last.body)).toEqual(params);
@@ -278,10 +291,11 @@ describe('ApiProvider', () => {
 
   it('sends one request per call, even for two identical calls', async () => {
     const request = { key: 'homeSearch' as const, params: { term: 'rice' } };
-    const [a, b] = await Promise.all([api.getFromAPI(request), api.getFromAPI(request)]);
+    const raw = untyped(api);
+    const [a, b] = await Promise.all([raw.getFromAPI(request), raw.getFromAPI(request)]);
     expect(a).toEqual({ ok: true });
     expect(b).toEqual({ ok: true });
-    await api.getFromAPI(request);
+    await raw.getFromAPI(request);
     expect(server.requests).toHaveLength(3);
     expect(new Set(server.requests.map((r) => r.url))).toEqual(new Set(['/base/api/search?term=rice']));
   });

@@ -1,12 +1,25 @@
 import { Injectable, inject } from '@angular/core';
+import type { Answer, Body, Query } from './contract';
 import { EndpointKey, EndpointTable, HttpMethod } from './endpoint-table';
 import { LocalStore } from './local-store';
 import { Settings } from './settings';
 import { StoreKeys } from './store-keys';
 
-export interface ApiRequest {
-  key: EndpointKey;
-  params?: Record<string, unknown>;
+/** A query value as the app has it; it travels as its text form (null and undefined as empty). */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** GET parameters: the operation's query fields, each given as any value with a text form. */
+export type QueryParams<K extends EndpointKey> = { [F in keyof Query<K>]: QueryValue };
+
+/** Parameters of operation K: its query for a GET, its body for a POST or PUT. */
+export type Params<K extends EndpointKey> = (typeof EndpointTable)[K]['method'] extends 'GET' ? QueryParams<K> : Body<K>;
+
+/** The keys of the operations sent with a method. */
+export type KeyOf<M extends HttpMethod> = { [K in EndpointKey]: (typeof EndpointTable)[K]['method'] extends M ? K : never }[EndpointKey];
+
+export interface ApiRequest<K extends EndpointKey = EndpointKey> {
+  key: K;
+  params?: Params<K>;
 }
 
 /** Failure of a backend call: status outside 2xx, no connection, or a body that is not JSON. */
@@ -29,19 +42,22 @@ export class ApiProvider {
   private readonly settings = inject(Settings);
   private readonly store = inject(LocalStore);
 
-  getFromAPI(request: ApiRequest): Promise<any> {
-    return this.send('GET', request);
+  getFromAPI<K extends KeyOf<'GET'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
+    return this.send('GET', request) as Promise<Answer<K> | null>;
   }
 
-  postToAPI(request: ApiRequest): Promise<any> {
-    return this.send('POST', request);
+  postToAPI<K extends KeyOf<'POST'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
+    return this.send('POST', request) as Promise<Answer<K> | null>;
   }
 
-  putToAPI(request: ApiRequest): Promise<any> {
-    return this.send('PUT', request);
+  putToAPI<K extends KeyOf<'PUT'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
+    return this.send('PUT', request) as Promise<Answer<K> | null>;
   }
 
-  private async send(method: HttpMethod, { key, params }: ApiRequest): Promise<any> {
+  /** Resolves with the decoded answer, or null for an empty body. */
+  private async send(method: HttpMethod, request: ApiRequest): Promise<unknown> {
+    const { key } = request;
+    const params = request.params as Record<string, unknown> | undefined;
     const row = EndpointTable[key];
     let url = this.settings.baseUrl + row.path;
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };

@@ -4,11 +4,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security/passwords.ts';
 import { OtpRateLimited } from '../security/otp.ts';
-import { HttpError, body, dbId, phoneText, query, text, type AppContext, type Operations } from './common.ts';
-
-const emailText = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
-const nameText = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
-const newPasswordText = text(128, 6);
+import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
 
 const normEmail = (email: string) => email.trim().toLowerCase();
 
@@ -56,9 +52,9 @@ export function accountOperations(ctx: AppContext): Operations {
 
   return {
     register: {
-      schema: { body: body({ name: nameText, email: emailText, phone: phoneText, password: newPasswordText }) },
+      schema: schemaOf('register'),
       async handler(req) {
-        const b = req.body as { name: string; email: string; phone: string; password: string };
+        const b = req.body;
         const email = normEmail(b.email);
         const passwordHash = await hashPassword(b.password);
         try {
@@ -87,9 +83,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     login: {
-      schema: { body: body({ username: text(254, 1), password: text(128, 1), deviceId: text(512) }, ['username', 'password']) },
+      schema: schemaOf('login'),
       async handler(req) {
-        const b = req.body as { username: string; password: string; deviceId?: string };
+        const b = req.body;
         const name = b.username.trim();
         const customer = await k
           .selectFrom('customers')
@@ -116,9 +112,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     verifyDetails: {
-      schema: { querystring: query({ email: text(254), phonenumber: text(20) }) },
+      schema: schemaOf('verifyDetails'),
       async handler(req) {
-        const q = req.query as { email?: string; phonenumber?: string };
+        const q = req.query;
         const email = q.email ? normEmail(q.email) : '';
         const phone = q.phonenumber?.trim() ?? '';
         const [byEmail, byPhone] = await Promise.all([
@@ -130,17 +126,17 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     generateOtp: {
-      schema: { body: body({ phonenumber: phoneText }) },
+      schema: schemaOf('generateOtp'),
       async handler(req) {
-        await sendCode((req.body as { phonenumber: string }).phonenumber);
+        await sendCode(req.body.phonenumber);
         return { Status: { response: true, message: 'OTP has been sent' } };
       },
     },
 
     verifyOtp: {
-      schema: { body: body({ otp: { type: 'string', pattern: '^[0-9]{4}$' }, phonenumber: phoneText }) },
+      schema: schemaOf('verifyOtp'),
       async handler(req) {
-        const b = req.body as { otp: string; phonenumber: string };
+        const b = req.body;
         const outcome = await otp.verify(b.phonenumber, b.otp);
         const message = {
           verified: 'OTP verified',
@@ -153,9 +149,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     forgotpassword: {
-      schema: { body: body({ phonenumber: phoneText }) },
+      schema: schemaOf('forgotpassword'),
       async handler(req) {
-        const phone = (req.body as { phonenumber: string }).phonenumber;
+        const phone = req.body.phonenumber;
         const customer = await k.selectFrom('customers').select('id').where('phone', '=', phone).executeTakeFirst();
         if (!customer) throw new HttpError(404, 'Phone number is not exist');
         await sendCode(phone);
@@ -164,9 +160,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     resetpassword: {
-      schema: { body: body({ phonenumber: phoneText, NewPassword: newPasswordText }) },
+      schema: schemaOf('resetpassword'),
       async handler(req) {
-        const b = req.body as { phonenumber: string; NewPassword: string };
+        const b = req.body;
         const passwordHash = await hashPassword(b.NewPassword);
         await k.transaction().execute(async (trx) => {
           const customer = await trx.selectFrom('customers').select('id').where('phone', '=', b.phonenumber).executeTakeFirst();
@@ -183,9 +179,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     updateProfile: {
-      schema: { body: body({ id: dbId, name: nameText, email: emailText, phone: phoneText }) },
+      schema: schemaOf('updateProfile'),
       async handler(req) {
-        const b = req.body as { id: number; name: string; email: string; phone: string };
+        const b = req.body;
         if (b.id !== req.customerId) throw new HttpError(403, 'id is not the logged-in customer');
         const email = normEmail(b.email);
         try {
@@ -223,9 +219,9 @@ export function accountOperations(ctx: AppContext): Operations {
     },
 
     changePassword: {
-      schema: { body: body({ Oldpassword: text(128, 1), Newpassword: newPasswordText }) },
+      schema: schemaOf('changePassword'),
       async handler(req) {
-        const b = req.body as { Oldpassword: string; Newpassword: string };
+        const b = req.body;
         const current = await customerById(req.customerId);
         if (!current) throw new HttpError(401, 'Unknown customer');
         if (!(await verifyPassword(b.Oldpassword, current.password_hash))) {

@@ -1,28 +1,8 @@
 // Delivery addresses of the logged-in customer.
 import type { Selectable } from 'kysely';
+import type { AddressInput } from '../../../app/src/backend/contract.ts';
 import type { AddressTable } from '../db/schema.ts';
-import { HttpError, body, dbId, phoneText, text, type AppContext, type Operations } from './common.ts';
-
-const addressFields = {
-  Name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-  Phone: phoneText,
-  FlatHouseNo: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-  Landmark: text(200),
-  Latitude: { type: 'number', minimum: -90, maximum: 90 },
-  Longitude: { type: 'number', minimum: -180, maximum: 180 },
-  Location: text(300, 1),
-} as const;
-
-interface AddressBody {
-  Id?: number;
-  Name: string;
-  Phone: string;
-  FlatHouseNo: string;
-  Landmark?: string;
-  Latitude: number;
-  Longitude: number;
-  Location: string;
-}
+import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
 
 /** The stored fields an address record shows. */
 type AddressRow = Omit<Selectable<AddressTable>, 'customer_id' | 'created_at' | 'updated_at'>;
@@ -42,7 +22,7 @@ export function addressRecord(a: AddressRow) {
 
 const columns = ['id', 'name', 'phone', 'flat_house_no', 'landmark', 'location', 'latitude', 'longitude'] as const;
 
-function values(b: AddressBody) {
+function values(b: AddressInput) {
   return {
     name: b.Name.trim(),
     phone: b.Phone,
@@ -66,12 +46,12 @@ export function addressOperations(ctx: AppContext): Operations {
     },
 
     addAddress: {
-      schema: { body: body(addressFields, ['Name', 'Phone', 'FlatHouseNo', 'Latitude', 'Longitude', 'Location']) },
+      schema: schemaOf('addAddress'),
       async handler(req) {
         const t = now();
         const row = await k
           .insertInto('addresses')
-          .values({ ...values(req.body as AddressBody), customer_id: req.customerId, created_at: t, updated_at: t })
+          .values({ ...values(req.body), customer_id: req.customerId, created_at: t, updated_at: t })
           .returning(columns)
           .executeTakeFirstOrThrow();
         return { status: 'Success', message: 'Address has been saved', ...addressRecord(row) };
@@ -79,16 +59,14 @@ export function addressOperations(ctx: AppContext): Operations {
     },
 
     updateAddress: {
-      schema: {
-        body: body({ Id: dbId, ...addressFields }, ['Id', 'Name', 'Phone', 'FlatHouseNo', 'Latitude', 'Longitude', 'Location']),
-      },
+      schema: schemaOf('updateAddress'),
       async handler(req) {
-        const b = req.body as AddressBody;
+        const b = req.body;
         // Only the owner's row can match; another customer's address is "not found".
         const row = await k
           .updateTable('addresses')
           .set({ ...values(b), updated_at: now() })
-          .where('id', '=', b.Id!)
+          .where('id', '=', b.Id)
           .where('customer_id', '=', req.customerId)
           .returning(columns)
           .executeTakeFirst();

@@ -2,7 +2,7 @@
 // and search within a shop.
 import { sql } from 'kysely';
 import { productRecords } from '../db/products.ts';
-import { HttpError, idText, optionalId, optionalIdText, query, text, type AppContext, type Operations } from './common.ts';
+import { HttpError, optionalId, schemaOf, type AppContext, type Operations } from './common.ts';
 
 /** Escapes LIKE wildcards so typed text matches literally. */
 function likeContains(textValue: string): string {
@@ -33,9 +33,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     subcategories: {
-      schema: { querystring: query({ categoryid: optionalIdText }) },
+      schema: schemaOf('subcategories'),
       async handler(req) {
-        const categoryId = optionalId((req.query as { categoryid?: string }).categoryid);
+        const categoryId = optionalId(req.query.categoryid);
         const rows =
           categoryId === undefined
             ? await k
@@ -50,9 +50,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     subcategorywithgroup: {
-      schema: { querystring: query({ categoryid: optionalIdText }) },
+      schema: schemaOf('subcategorywithgroup'),
       async handler(req) {
-        const categoryId = optionalId((req.query as { categoryid?: string }).categoryid);
+        const categoryId = optionalId(req.query.categoryid);
         if (categoryId === undefined) return [];
         const subs = await subcategoryRows(categoryId);
         if (subs.length === 0) return [];
@@ -80,21 +80,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     getProducts: {
-      schema: {
-        querystring: query(
-          {
-            organizationid: idText,
-            categoryid: optionalIdText,
-            subcategoryid: optionalIdText,
-            groupid: optionalIdText,
-            page: { type: 'string', pattern: '^[0-9]{1,4}$' },
-            limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
-          },
-          ['organizationid'],
-        ),
-      },
+      schema: schemaOf('getProducts'),
       async handler(req) {
-        const q = req.query as Record<string, string | undefined>;
+        const q = req.query;
         const limit = Math.min(Math.max(Number(q.limit ?? 50), 1), 100);
         const page = Math.max(Number(q.page ?? 1), 1);
         return productRecords(k, Number(q.organizationid), {
@@ -108,9 +96,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     getProductsByGroup: {
-      schema: { querystring: query({ groupid: optionalIdText, organizationid: idText }, ['organizationid']) },
+      schema: schemaOf('getProductsByGroup'),
       async handler(req) {
-        const q = req.query as { groupid?: string; organizationid: string };
+        const q = req.query;
         const groupId = optionalId(q.groupid);
         if (groupId === undefined) return [];
         const products = await productRecords(k, Number(q.organizationid), { groupId });
@@ -120,9 +108,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     getProductDetails: {
-      schema: { querystring: query({ product_final_id: idText }, ['product_final_id']) },
+      schema: schemaOf('getProductDetails'),
       async handler(req) {
-        const sizeId = Number((req.query as { product_final_id: string }).product_final_id);
+        const sizeId = Number(req.query.product_final_id);
         const product = await k
           .selectFrom('product_sizes as z')
           .innerJoin('products as p', 'p.id', 'z.product_id')
@@ -151,9 +139,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     homeSearch: {
-      schema: { querystring: query({ query: text(100), organization_id: idText }, ['query', 'organization_id']) },
+      schema: schemaOf('homeSearch'),
       async handler(req) {
-        const q = req.query as { query: string; organization_id: string };
+        const q = req.query;
         const needle = q.query.trim();
         const shopId = Number(q.organization_id);
         if (!needle) return [];
@@ -213,13 +201,9 @@ export function catalogueOperations(ctx: AppContext): Operations {
     },
 
     searchResults: {
-      schema: {
-        querystring: query({ product_id: optionalIdText, brand_id: optionalIdText, group_id: optionalIdText, organization_id: idText }, [
-          'organization_id',
-        ]),
-      },
+      schema: schemaOf('searchResults'),
       async handler(req) {
-        const q = req.query as Record<string, string | undefined>;
+        const q = req.query;
         const filter = { productId: optionalId(q.product_id), brandId: optionalId(q.brand_id), groupId: optionalId(q.group_id) };
         if (filter.productId === undefined && filter.brandId === undefined && filter.groupId === undefined) return [];
         return productRecords(k, Number(q.organization_id), filter);

@@ -1,7 +1,9 @@
 // What every route module shares: the context, the operation type, errors,
-// schema fragments and money conversion.
+// request schemas from the contract and money conversion.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { TSchema } from 'typebox';
+import { Contract, type Body, type OperationSchemas, type Query } from '../../../app/src/backend/contract.ts';
 import type { EndpointKey } from '../../../app/src/backend/endpoint-table.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
@@ -20,12 +22,22 @@ export interface AppContext {
   places: PlaceDirectory;
 }
 
-export interface Operation {
-  schema?: { querystring?: object; body?: object };
-  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+/** The request of operation K, its query and body typed by the contract. */
+export type OperationRequest<K extends EndpointKey> = FastifyRequest<{ Querystring: Query<K>; Body: Body<K> }>;
+
+export interface Operation<K extends EndpointKey = EndpointKey> {
+  schema?: { querystring?: TSchema; body?: TSchema };
+  // Method form: one operation object may serve two keys of the same path.
+  handler(request: OperationRequest<K>, reply: FastifyReply): Promise<unknown>;
 }
 
-export type Operations = Partial<Record<EndpointKey, Operation>>;
+export type Operations = { [K in EndpointKey]?: Operation<K> };
+
+/** The request schemas of an operation, as the contract describes them. */
+export function schemaOf(key: EndpointKey): Operation['schema'] {
+  const c: OperationSchemas = Contract[key];
+  return c.query ? { querystring: c.query } : c.body ? { body: c.body } : undefined;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -47,28 +59,6 @@ export class HttpError extends Error {
 }
 
 export const rupees = (paise: number): number => Number(paise) / 100;
-
-/** Query values arrive as text; ids are short digit strings. */
-export const idText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
-/** An id the app may leave empty (or send as "null" / "undefined"). */
-export const optionalIdText = { type: 'string', pattern: '^([0-9]{1,9}|null|undefined)?$' } as const;
-/**
- * Degrees as the app writes a position's number: JavaScript's own text of it,
- * with up to 17 significant digits (16 decimals for a value such as 6.9…)
- * and the exponent form for values below 1e-6. `degrees` checks the range.
- */
-export const degreesText = { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,24})?(e-[0-9]{1,3})?$' } as const;
-export const phoneText = { type: 'string', pattern: '^[0-9]{10}$' } as const;
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
-export const dbId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
-
-export function query(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties, required, additionalProperties: true };
-}
-
-export function body(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
-  return { type: 'object', properties, required, additionalProperties: false };
-}
 
 /** Parses an optional id query value; empty, "null" and "undefined" mean none. */
 export function optionalId(value: string | undefined): number | undefined {

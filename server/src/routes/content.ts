@@ -1,5 +1,5 @@
 // Adverts, the update/advert configuration, offers, terms and about texts.
-import { HttpError, optionalId, optionalIdText, query, text, type AppContext, type Operations } from './common.ts';
+import { HttpError, optionalId, schemaOf, type AppContext, type Operations } from './common.ts';
 
 /** Setting keys of the update and advert configuration (values "1" / "0"). */
 export const SETTING_KEYS = {
@@ -23,9 +23,9 @@ export function contentOperations(ctx: AppContext): Operations {
 
   return {
     getAdvertisment: {
-      schema: { querystring: query({ categoryId: optionalIdText }) },
+      schema: schemaOf('getAdvertisment'),
       async handler(req) {
-        const q = req.query as { categoryId?: string };
+        const q = req.query;
         // Without a category: the home record; with one: that category's list.
         if (q.categoryId === undefined) {
           const rows = await k
@@ -67,9 +67,9 @@ export function contentOperations(ctx: AppContext): Operations {
     },
 
     notifications: {
-      schema: { querystring: query({ userdeviceId: text(512) }) },
+      schema: schemaOf('notifications'),
       async handler(req) {
-        const deviceId = (req.query as { userdeviceId?: string }).userdeviceId ?? '';
+        const deviceId = req.query.userdeviceId ?? '';
         let q = k.selectFrom('offers').select(['id', 'title', 'description', 'photo']).where('active', '=', 1);
         q = deviceId
           ? q.where((eb) => eb.or([eb('device_id', 'is', null), eb('device_id', '=', deviceId)]))
@@ -79,9 +79,9 @@ export function contentOperations(ctx: AppContext): Operations {
     },
 
     terms: {
-      schema: { querystring: query({ app_id: { type: 'string', pattern: '^[0-9]{1,6}$' } }) },
+      schema: schemaOf('terms'),
       async handler(req) {
-        const appId = Number((req.query as { app_id?: string }).app_id ?? 1);
+        const appId = Number(req.query.app_id ?? 1);
         const s = await settings([SETTING_KEYS.terms(appId)]);
         const html = s.get(SETTING_KEYS.terms(appId));
         if (html === undefined) throw new HttpError(404, 'No terms for this app_id');

@@ -1,18 +1,6 @@
 // Places, the shops that serve a place, and delivery to an address.
 import { deliveryQuote } from '../delivery.ts';
-import {
-  HttpError,
-  degrees,
-  degreesText,
-  optionalId,
-  optionalIdText,
-  query,
-  rupees,
-  text,
-  type AppContext,
-  type Operation,
-  type Operations,
-} from './common.ts';
+import { HttpError, degrees, optionalId, rupees, schemaOf, type AppContext, type Operation, type Operations } from './common.ts';
 
 /** A position farther than this from every known place has no place. */
 const NEAREST_PLACE_MAX_M = 50_000;
@@ -38,15 +26,10 @@ export function locationOperations(ctx: AppContext): Operations {
 
   // shopesList (PlaceID + deviceids) and coordinates (latitude + longitude)
   // share one method and path; the parameters decide.
-  const coordinate: Operation = {
-    schema: {
-      querystring: {
-        ...query({ PlaceID: text(200), deviceids: text(512), latitude: degreesText, longitude: degreesText }),
-        anyOf: [{ required: ['PlaceID'] }, { required: ['latitude', 'longitude'] }],
-      },
-    },
+  const coordinate: Operation<'shopesList' | 'coordinates'> = {
+    schema: schemaOf('shopesList'),
     async handler(req) {
-      const q = req.query as { PlaceID?: string; latitude?: string; longitude?: string };
+      const q = req.query;
       if (q.PlaceID !== undefined) {
         const place = q.PlaceID ? await places.byId(q.PlaceID) : undefined;
         if (!place) return [];
@@ -75,9 +58,9 @@ export function locationOperations(ctx: AppContext): Operations {
 
   return {
     locationsList: {
-      schema: { querystring: query({ location: text(100) }, ['location']) },
+      schema: schemaOf('locationsList'),
       async handler(req) {
-        const found = await places.search((req.query as { location: string }).location, 20);
+        const found = await places.search(req.query.location, 20);
         return found.map((p) => ({
           place_id: p.placeId,
           // The first three parts of the address, as the app shortens a position's
@@ -94,9 +77,9 @@ export function locationOperations(ctx: AppContext): Operations {
 
     // Public by the operation table, so it answers only a yes or no.
     checkDeleveryAvailability: {
-      schema: { querystring: query({ addressId: optionalIdText, organizationId: optionalIdText }) },
+      schema: schemaOf('checkDeleveryAvailability'),
       async handler(req) {
-        const q = req.query as { addressId?: string; organizationId?: string };
+        const q = req.query;
         const addressId = optionalId(q.addressId);
         const shopId = optionalId(q.organizationId);
         let available = false;
@@ -112,9 +95,9 @@ export function locationOperations(ctx: AppContext): Operations {
     },
 
     getDeliveryCharges: {
-      schema: { querystring: query({ addressid: optionalIdText, organizationid: optionalIdText }) },
+      schema: schemaOf('getDeliveryCharges'),
       async handler(req) {
-        const q = req.query as { addressid?: string; organizationid?: string };
+        const q = req.query;
         const addressId = optionalId(q.addressid);
         const shopId = optionalId(q.organizationid);
         if (addressId === undefined) throw new HttpError(400, 'querystring/addressid is required');

@@ -1,47 +1,15 @@
 // Orders: placement with server-side prices and totals, the customer's
 // list and one order's details.
 import { randomUUID } from 'node:crypto';
+import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
 import { shopSizePrices } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
-import { HttpError, body, dbId, idText, query, rupees, text, type AppContext, type Operations } from './common.ts';
+import { HttpError, rupees, schemaOf, type AppContext, type Operations } from './common.ts';
+
+export { MAX_LINE_QUANTITY };
 
 /** Order status codes on the wire. */
 export const ORDER_STATUS = { received: '0', dispatched: '1', delivered: '2' } as const;
-
-export const MAX_LINE_QUANTITY = 1000;
-
-const orderBody = body(
-  {
-    organization_id: dbId,
-    user_id: dbId,
-    address_id: dbId,
-    name: text(100),
-    phone: text(20),
-    total_amount: { type: 'number', minimum: 0, maximum: 100_000_000 },
-    productlist: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 200,
-      items: {
-        type: 'object',
-        properties: { product_final_id: dbId, quantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY } },
-        required: ['product_final_id', 'quantity'],
-        additionalProperties: false,
-      },
-    },
-    paymentmode: { type: 'integer', enum: [0] },
-  },
-  ['organization_id', 'address_id', 'productlist', 'paymentmode'],
-);
-
-interface OrderBody {
-  organization_id: number;
-  user_id?: number;
-  address_id: number;
-  total_amount?: number;
-  productlist: { product_final_id: number; quantity: number }[];
-  paymentmode: number;
-}
 
 export const formatOrderNumber = (id: number) => `ORD${String(id).padStart(6, '0')}`;
 
@@ -56,9 +24,9 @@ export function orderOperations(ctx: AppContext): Operations {
 
   return {
     placeOrder: {
-      schema: { body: orderBody },
+      schema: schemaOf('placeOrder'),
       async handler(req) {
-        const b = req.body as OrderBody;
+        const b = req.body;
         if (b.user_id !== undefined && b.user_id !== req.customerId) {
           throw new HttpError(403, 'user_id is not the logged-in customer');
         }
@@ -186,9 +154,9 @@ export function orderOperations(ctx: AppContext): Operations {
     },
 
     orderDetails: {
-      schema: { querystring: query({ orderid: idText, status: text(10) }, ['orderid']) },
+      schema: schemaOf('orderDetails'),
       async handler(req) {
-        const orderId = Number((req.query as { orderid: string }).orderid);
+        const orderId = Number(req.query.orderid);
         // Another customer's order is answered exactly like a missing one.
         const order = await k
           .selectFrom('orders as o')

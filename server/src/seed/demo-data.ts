@@ -524,6 +524,12 @@ export const DEMO_CATALOGUE: DemoCategory[] = [
   },
 ];
 
+/** Headlines of the home page's advert carousel. */
+export const DEMO_HOME_ADVERTS = ['Fresh Picks Daily', 'Monthly Staples Sale', 'Weekend Savings'];
+
+/** Headline of the interstitial advert. */
+export const DEMO_INTERSTITIAL = 'Big Basket Days';
+
 export const DEMO_OFFERS = [
   { title: 'Weekend Fresh Fest', description: 'Up to 30% off on fruits and vegetables every Saturday and Sunday.' },
   { title: 'Staples Saver', description: 'Rice, atta and dals at up to 15% off all month.' },

@@ -7,8 +7,10 @@ import type { Db } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SETTING_KEYS } from '../routes/content.ts';
-import { advertPicture, categoryPicture, interstitialPicture, productPicture, shopLogo } from './pictures.ts';
-import { ABOUT_HTML, DEMO_CATALOGUE, DEMO_OFFERS, DEMO_SHOPS, TERMS_HTML, type DemoShop } from './demo-data.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ART_DIR, picturePaths } from './picture-plan.ts';
+import { ABOUT_HTML, DEMO_CATALOGUE, DEMO_HOME_ADVERTS, DEMO_OFFERS, DEMO_SHOPS, TERMS_HTML, type DemoShop } from './demo-data.ts';
 
 /** Tables in an order that deletes children before parents. */
 const TABLES = [
@@ -42,12 +44,16 @@ export async function resetData(db: Db): Promise<void> {
   });
 }
 
-// Pictures are deterministic, so one process draws each only once.
+// The pictures are drawn ahead of time (scripts/make-demo-pictures.ts); one process reads each once.
 const pictureCache = new Map<string, Buffer>();
-function picture(path: string, draw: () => Buffer): Buffer {
+function picture(path: string): Buffer {
   let png = pictureCache.get(path);
   if (!png) {
-    png = draw();
+    try {
+      png = readFileSync(join(ART_DIR, path));
+    } catch {
+      throw new Error(`demo picture ${path} is missing: run npx tsx scripts/make-demo-pictures.ts`);
+    }
     pictureCache.set(path, png);
   }
   return png;
@@ -75,8 +81,8 @@ export interface SeedSummary {
 
 export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {}): Promise<SeedSummary> {
   const pictures = new Map<string, Buffer>();
-  const addPicture = (path: string, draw: () => Buffer) => {
-    pictures.set(path, picture(path, draw));
+  const addPicture = (path: string) => {
+    pictures.set(path, picture(path));
     return path;
   };
   const customerHash = opts.demoCustomer ? await hashPassword(opts.demoCustomer.password) : undefined;
@@ -86,7 +92,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
 
     const shopIds: number[] = [];
     for (const [i, s] of DEMO_SHOPS.entries()) {
-      const logo = picture(`logo:${s.key}`, () => shopLogo(s.name, i + 11)).toString('base64');
+      const logo = picture(picturePaths.logo(s.key)).toString('base64');
       const row = await trx
         .insertInto('shops')
         .values({
@@ -122,7 +128,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
     let subIndex = 0;
     let groupIndex = 0;
     for (const [ci, cat] of DEMO_CATALOGUE.entries()) {
-      const image = addPicture(`images/categories/c${ci + 1}.png`, () => categoryPicture(cat.name, ci + 1));
+      const image = addPicture(picturePaths.category(ci));
       const categoryId = (
         await trx
           .insertInto('categories')
@@ -132,13 +138,13 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
       ).id;
       counts.categories++;
 
-      const advert = addPicture(`images/adverts/category-${ci + 1}.png`, () => advertPicture(`${cat.name} Week`, ci + 21));
+      const advert = addPicture(picturePaths.categoryAdvert(ci));
       await trx.insertInto('adverts').values({ category_id: categoryId, image: advert, sort_order: 0 }).execute();
 
       for (const [si, sub] of cat.subcategories.entries()) {
         subIndex++;
         const n = subIndex;
-        const subImage = addPicture(`images/subcategories/s${n}.png`, () => categoryPicture(sub.name, 100 + n));
+        const subImage = addPicture(picturePaths.subcategory(n));
         const subId = (
           await trx
             .insertInto('subcategories')
@@ -150,7 +156,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
         for (const [gi, group] of sub.groups.entries()) {
           groupIndex++;
           const gn = groupIndex;
-          const groupImage = addPicture(`images/groups/g${gn}.png`, () => categoryPicture(group.name, 200 + gn));
+          const groupImage = addPicture(picturePaths.group(gn));
           const groupId = (
             await trx
               .insertInto('product_groups')
@@ -162,7 +168,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
           for (const [pi, [name, brand, sizes]] of group.products.entries()) {
             productIndex++;
             const pn = productIndex;
-            const images = [1, 2].map((v) => addPicture(`images/products/p${pn}-${v}.png`, () => productPicture(name, pn * 10 + v)));
+            const images = [1, 2].map((v) => addPicture(picturePaths.product(pn, v)));
             const productId = (
               await trx
                 .insertInto('products')
@@ -206,21 +212,23 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
       }
     }
 
-    for (let i = 1; i <= 3; i++) {
-      const label = ['Fresh Picks Daily', 'Monthly Staples Sale', 'Weekend Savings'][i - 1];
-      const image = addPicture(`images/adverts/home-${i}.png`, () => advertPicture(label, i));
-      await trx.insertInto('adverts').values({ category_id: null, image, sort_order: i }).execute();
+    for (let i = 0; i < DEMO_HOME_ADVERTS.length; i++) {
+      const image = addPicture(picturePaths.homeAdvert(i));
+      await trx
+        .insertInto('adverts')
+        .values({ category_id: null, image, sort_order: i + 1 })
+        .execute();
     }
 
     for (const [i, offer] of DEMO_OFFERS.entries()) {
-      const photo = addPicture(`images/offers/o${i + 1}.png`, () => advertPicture(offer.title, 40 + i));
+      const photo = addPicture(picturePaths.offer(i));
       await trx
         .insertInto('offers')
         .values({ title: offer.title, description: offer.description, photo, device_id: null, active: 1, sort_order: i })
         .execute();
     }
 
-    const interstitial = addPicture('images/ads/interstitial.png', () => interstitialPicture('Big Basket Days', 7));
+    const interstitial = addPicture(picturePaths.interstitial);
     await trx
       .insertInto('settings')
       .values([

@@ -9,14 +9,16 @@ function product(id: number | string, extra: Partial<ProductRecord> = {}): Produ
   return {
     product_final_id: id as number,
     product_brand_organization_id: 900,
+    product_id: 90,
     product_name: `Product ${id}`,
+    brand_name: 'Brand',
     image: `img/${id}.png`,
     mrp: 50,
     offer_price: 45,
     offer_percentage: 10,
-    size: 1,
+    size: '1',
     unit: 'kg',
-    in_stock: 1,
+    in_stock: true,
     product_details: [],
     ...extra,
   };

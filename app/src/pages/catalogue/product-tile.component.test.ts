@@ -8,13 +8,15 @@ import { CartBadgeComponent } from '../../shared/cart-badge.component';
 
 function record(extra: Partial<ProductRecord> = {}): ProductRecord {
   const sizes = [
-    { product_final_id: 11, size: 500, unit: 'g', mrp: 50, offer_price: 45, offer_percentage: 10, in_stock: 1 },
-    { product_final_id: 12, size: 1, unit: 'kg', mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: 0 },
+    { product_final_id: 11, size: '500', unit: 'g', mrp: 50, offer_price: 45, offer_percentage: 10, in_stock: true },
+    { product_final_id: 12, size: '1', unit: 'kg', mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: false },
   ];
   return {
     ...sizes[0],
     product_brand_organization_id: 7,
+    product_id: 70,
     product_name: 'Basmati Rice',
+    brand_name: 'Brand',
     image: 'img/rice.png',
     product_details: sizes,
     loaded: false,
@@ -65,7 +67,7 @@ describe('ProductTileComponent', () => {
   });
 
   it('an out-of-stock size without offer: only the price and "Out of Stock"', () => {
-    const { el, text } = render(record({ product_final_id: 12, mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: 0 }), {
+    const { el, text } = render(record({ product_final_id: 12, mrp: 95, offer_price: 95, offer_percentage: 0, in_stock: false }), {
       11: 0,
       12: 0,
     });

@@ -1,34 +1,15 @@
+import type { ProductRecord as BackendProduct, SizeRecord } from '../../backend/contract';
+
 /** One size of a product, as the backend sends it inside `product_details`. */
-export interface SizeRecord {
-  product_final_id: number;
-  size: number | string;
-  unit: string;
-  mrp: number;
-  offer_price: number;
-  offer_percentage: number | null;
-  in_stock: unknown;
-  [field: string]: unknown;
-}
+export type { SizeRecord };
 
 /**
  * A product record standing for its shown size. The app adds `loaded` (picture
  * shown) and, through the cart store, `quantity`.
  */
-export interface ProductRecord {
-  product_final_id: number;
-  product_brand_organization_id: number | string;
-  product_name: string;
-  image: string;
-  mrp: number;
-  offer_price: number;
-  offer_percentage: number | null;
-  size: number | string;
-  unit: string;
-  in_stock: unknown;
-  product_details: SizeRecord[];
+export interface ProductRecord extends BackendProduct {
   loaded?: boolean;
   quantity?: number;
-  [field: string]: unknown;
 }
 
 /** A product record as the cart keeps it, with its number of units. */

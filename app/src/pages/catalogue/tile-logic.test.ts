@@ -7,14 +7,18 @@ import { CartItem, ProductRecord, SizeRecord } from './product';
 import { ProductListController } from './product-list';
 import { ProductTileList, priceTexts, quantityView } from './tile-logic';
 
-function size(id: number, extra: Partial<SizeRecord> = {}): SizeRecord {
-  return { product_final_id: id, size: id % 10, unit: 'kg', mrp: 100, offer_price: 90, offer_percentage: 10, in_stock: 1, ...extra };
+/** Field values of any type, as a backend may send them (a number size, 1 for true). */
+type AsSent<T> = { [F in keyof T]?: unknown };
+
+function size(id: number, extra: AsSent<SizeRecord> = {}): SizeRecord {
+  const sent = { product_final_id: id, size: id % 10, unit: 'kg', mrp: 100, offer_price: 90, offer_percentage: 10, in_stock: 1, ...extra };
+  return sent as unknown as SizeRecord;
 }
 
 /** A product showing its first size. */
-function product(org: number | string, sizes: SizeRecord[], extra: Partial<ProductRecord> = {}): ProductRecord {
+function product(org: number | string, sizes: SizeRecord[], extra: AsSent<ProductRecord> = {}): ProductRecord {
   const [shown] = sizes;
-  return {
+  const sent = {
     product_brand_organization_id: org,
     product_name: `Product ${org}`,
     image: `p/${org}.png`,
@@ -29,6 +33,7 @@ function product(org: number | string, sizes: SizeRecord[], extra: Partial<Produ
     loaded: false,
     ...extra,
   };
+  return sent as unknown as ProductRecord;
 }
 
 const inCart = (id: number | string, quantity: number) => ({ product_final_id: id, quantity }) as CartItem;

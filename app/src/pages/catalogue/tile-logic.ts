@@ -1,5 +1,5 @@
 import { isTrue } from '../../backend/truth';
-import { CartItem, ProductRecord, SIZE_FIELDS } from './product';
+import { CartItem, ProductRecord, SIZE_FIELDS, SizeRecord } from './product';
 
 /** Quantity map: a size's `product_final_id` → its quantity in the cart (0 when absent). */
 export type CartMap = Record<string, number>;
@@ -60,8 +60,12 @@ export function applySize(record: ProductRecord, chosen: number | string): boole
   const id = parseInt(String(chosen), 10);
   const size = (record.product_details ?? []).find((s) => s.product_final_id === id);
   if (!size) return false;
-  for (const field of SIZE_FIELDS) (record as Record<string, unknown>)[field] = size[field];
+  for (const field of SIZE_FIELDS) copyField(record, size, field);
   return true;
+}
+
+function copyField<F extends (typeof SIZE_FIELDS)[number]>(to: SizeRecord, from: SizeRecord, field: F): void {
+  to[field] = from[field];
 }
 
 /** A number and its text form count as the same selection. */
@@ -72,7 +76,8 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** What the quantity control of a tile shows for its record. */
 export type QuantityView = { kind: 'outOfStock' } | { kind: 'add' } | { kind: 'count'; count: number } | { kind: 'none' };
 
-export function quantityView(record: Pick<ProductRecord, 'in_stock' | 'product_final_id'>, cartMap: CartMap): QuantityView {
+// Flags are read by truth, so a backend's 1 or "1" counts as true too.
+export function quantityView(record: { in_stock: unknown; product_final_id: number }, cartMap: CartMap): QuantityView {
   if (!isTrue(record.in_stock)) return { kind: 'outOfStock' };
   const count = cartMap[record.product_final_id];
   if (count === 0) return { kind: 'add' };
@@ -82,7 +87,7 @@ export function quantityView(record: Pick<ProductRecord, 'in_stock' | 'product_f
 }
 
 /** Texts of the price block: struck MRP and offer tag only with a true `offer_percentage`. */
-export function priceTexts(record: Pick<ProductRecord, 'mrp' | 'offer_price' | 'offer_percentage'>): {
+export function priceTexts(record: { mrp: unknown; offer_price: unknown; offer_percentage: unknown }): {
   mrp: string | null;
   price: string;
   offer: string | null;

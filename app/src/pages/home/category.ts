@@ -1,19 +1,9 @@
-/** A product category of the shop, as `categories` sends it. */
-export interface CategoryRecord {
-  id: unknown;
-  name: string;
-  description: string;
-  /** Picture path relative to the backend base address. */
-  ImageString: string;
+import type { CategoryRecord as BackendCategory } from '../../backend/contract';
+
+/** A product category of the shop, as `categories` sends it, with the page's display flag. */
+export interface CategoryRecord extends BackendCategory {
   /** Display flag: the tile's picture has loaded. */
   loaded?: boolean;
-  [field: string]: unknown;
-}
-
-/** One slide of the home page's carousel. */
-export interface AdvertisementRecord {
-  image_URL: string;
-  [field: string]: unknown;
 }
 
 export type MenuChoice = 'location' | 'shop' | 'notifications' | 'profile' | 'orderList' | 'cart' | 'about' | 'logout';

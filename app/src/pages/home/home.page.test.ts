@@ -9,6 +9,7 @@ import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { Device } from '../../platform/device';
 import { FakeDevice } from '../../testing/fake-device';
+import type { CartItem } from '../catalogue/product';
 import { HomePage } from './home.page';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -81,10 +82,11 @@ describe('HomePage', () => {
     expect(page.loginStatus).toBe(true);
     expect(page.backHandler).toBe(installs[0]);
 
+    // Only the count matters here; the items carry just an id and a quantity.
     events.publish('cartUpdated', [
       { product_final_id: 5, quantity: 1 },
       { product_final_id: 6, quantity: 3 },
-    ]);
+    ] as CartItem[]);
     expect(page.cartItems).toHaveLength(2);
     device.storage.setItem('selectedShop', JSON.stringify({ id: 2, name: 'Daily Needs' }));
     events.publish('shopUpdated');

@@ -36,7 +36,8 @@ import { CartBarComponent } from '../../shared/cart-bar.component';
 import { CartItem, PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
-import { AdvertisementRecord, CAROUSEL_DELAY_MS, CategoryRecord, MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
+import type { AdvertRecord } from '../../backend/contract';
+import { CAROUSEL_DELAY_MS, CategoryRecord, MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
 import { isEmptyAnswer } from '../../shared/answer';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
@@ -344,7 +345,7 @@ export class HomePage implements OnInit, OnDestroy {
   selectedShop: ShopRecord | null = null;
   selectedLocation: PlaceRecord | null = null;
   items: CategoryRecord[] = [];
-  advertisments: AdvertisementRecord[] = [];
+  advertisments: AdvertRecord[] = [];
   cartItems: CartItem[] = [];
   loginStatus = false;
   showLoader = false;
@@ -402,7 +403,8 @@ export class HomePage implements OnInit, OnDestroy {
   loadAdvertisements(): Promise<void> {
     return this.api.getFromAPI({ key: 'getAdvertisment' }).then(
       (answer) => {
-        const list = answer?.AdvertismentLists;
+        // The home carousel is the record form; a bare list belongs to a category.
+        const list = answer && !Array.isArray(answer) ? answer.AdvertismentLists : undefined;
         if (Array.isArray(list) && list.length > 0) this.advertisments = list;
       },
       (err) => console.log('getAdvertisment failed', err),

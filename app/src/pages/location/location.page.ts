@@ -16,6 +16,7 @@ import { arrowBack, locate, location, time } from 'ionicons/icons';
 import { GeneralService } from '../../app/general.service';
 import { Modals } from '../../app/nav';
 import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import { Device } from '../../platform/device';
@@ -158,7 +159,7 @@ export class LocationPage {
       return;
     }
 
-    let answer: any;
+    let answer: Answer<'coordinates'> | null;
     try {
       answer = await this.api.getFromAPI({ key: 'coordinates', params: { latitude: position.latitude, longitude: position.longitude } });
     } catch (err) {
@@ -167,7 +168,7 @@ export class LocationPage {
       this.showLoader = false;
       return;
     }
-    if (isEmptyAnswer(answer)) {
+    if (answer === null || isEmptyAnswer(answer)) {
       this.showLoader = false;
       this.general.showToast('Something went wrong');
       return;
@@ -183,8 +184,9 @@ export class LocationPage {
   }
 
   /** Search on every input of the field; fewer than three characters leave what is shown. */
-  getItems(ev: any): void {
-    const text: string = ev?.target?.value ?? ev?.detail?.value ?? '';
+  getItems(ev: unknown): void {
+    const e = ev as { target?: { value?: string | null } | null; detail?: { value?: string | null } } | null | undefined;
+    const text: string = e?.target?.value ?? e?.detail?.value ?? '';
     if (text.length < MIN_SEARCH_LENGTH) return;
     this.showLoader = true;
     this.items = [];

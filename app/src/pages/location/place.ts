@@ -1,11 +1,7 @@
+import type { PlaceRecord } from '../../backend/contract';
+
 /** A delivery place: from the phone's position or the backend's place search. */
-export interface PlaceRecord {
-  place_id: unknown;
-  description: string;
-  latitude?: number;
-  longitude?: number;
-  [field: string]: unknown;
-}
+export type { PlaceRecord };
 
 export const MAX_RECENT_LOCATIONS = 5;
 

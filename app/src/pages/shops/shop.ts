@@ -1,15 +1,9 @@
-/** A shop serving the delivery place, as `shopesList` sends it; stored whole as "selectedShop". */
-export interface ShopRecord {
-  id: unknown;
-  name: string;
-  address: string;
-  /** Base64 PNG data, without a prefix. */
-  logo: string;
-  isopen: unknown;
-  min_amount: number;
+import type { ShopRecord as BackendShop } from '../../backend/contract';
+
+/** A shop serving the delivery place, as `shopesList` sends it (stored whole as "selectedShop"), with the page's display flag. */
+export interface ShopRecord extends BackendShop {
   /** Display flag: the logo picture has loaded. */
   loaded?: boolean;
-  [field: string]: unknown;
 }
 
 export const SHOP_UPDATED = 'shopUpdated';

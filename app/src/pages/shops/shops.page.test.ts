@@ -9,14 +9,16 @@ import { FakeDevice } from '../../testing/fake-device';
 import { ShopsPage } from './shops.page';
 import { ShopRecord } from './shop';
 
-const shop = (id: unknown, isopen: unknown = 1): ShopRecord => ({
-  id,
-  name: `Shop ${id}`,
-  address: 'Main Rd',
-  logo: 'iVBOR',
-  isopen,
-  min_amount: 100,
-});
+// Ids and flags of any type, as a backend may send them.
+const shop = (id: unknown, isopen: unknown = 1): ShopRecord =>
+  ({
+    id,
+    name: `Shop ${id}`,
+    address: 'Main Rd',
+    logo: 'iVBOR',
+    isopen,
+    min_amount: 100,
+  }) as unknown as ShopRecord;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 interface AlertSpec {

@@ -1,0 +1,58 @@
+// The demo pictures drawn ahead of time: one file per picture the seed
+// stores, each a PNG of its kind's size, distinct from its neighbours, and
+// the seeded records point at exactly these pictures.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ART_DIR, demoPictures } from '../src/seed/picture-plan.ts';
+import { backends, call, startHarness } from './helpers.ts';
+
+const SIZES = { product: [480, 480], category: [600, 400], advert: [1080, 420], logo: [144, 144], interstitial: [720, 1080] };
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngSize(png: Buffer): [number, number] {
+  expect(png.subarray(0, 8).equals(SIGNATURE)).toBe(true);
+  expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+describe('demo picture files', () => {
+  const jobs = demoPictures();
+
+  it('has one distinct path per picture', () => {
+    expect(new Set(jobs.map((j) => j.path)).size).toBe(jobs.length);
+  });
+
+  it.each(Object.entries(SIZES))('every %s picture is a PNG of %j pixels, small enough to send', (kind, size) => {
+    const ofKind = jobs.filter((j) => j.kind === kind);
+    expect(ofKind.length).toBeGreaterThan(0);
+    for (const job of ofKind) {
+      const png = readFileSync(join(ART_DIR, job.path));
+      expect(pngSize(png), job.path).toEqual(size);
+      expect(png.length, job.path).toBeLessThan(kind === 'logo' ? 8_000 : 80_000);
+    }
+  });
+
+  it('draws different products differently', () => {
+    const products = jobs.filter((j) => j.kind === 'product' && j.variant === 1);
+    const bytes = new Set(products.map((j) => readFileSync(join(ART_DIR, j.path)).toString('base64')));
+    expect(bytes.size).toBe(products.length);
+  });
+});
+
+describe.each(backends())('seeded pictures on %s', (backend) => {
+  it('every picture path of the catalogue is served, and shop logos are the small files', async () => {
+    const h = await startHarness(backend);
+    try {
+      const rows = await h.app.db.kysely.selectFrom('pictures').select(['path', 'data']).execute();
+      const planned = demoPictures().filter((j) => j.kind !== 'logo');
+      expect(rows.map((r) => r.path).sort()).toEqual(planned.map((j) => j.path).sort());
+      const logos = await h.app.db.kysely.selectFrom('shops').select(['logo']).execute();
+      for (const { logo } of logos) expect(pngSize(Buffer.from(logo, 'base64'))).toEqual(SIZES.logo);
+      const served = await call(h, 'GET', 'images/products/p1-1.png');
+      expect(served.status).toBe(200);
+    } finally {
+      await h.close();
+    }
+  });
+});
