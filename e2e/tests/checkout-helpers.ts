@@ -2,6 +2,7 @@
 // real product records from the server's catalogue and delivery addresses,
 // all through the server's own operations.
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { AccountRecord, AddressRecord, PlaceRecord, ProductRecord, ShopRecord } from '../../app/src/backend/contract';
 import { expect, seedStore } from './fixtures';
 
 export const CUSTOMER = { username: 'e2e.customer@example.com', password: 'e2e-Passw0rd' };
@@ -13,9 +14,9 @@ export const FAR = { Latitude: 9.97, Longitude: 76.28 };
 
 export interface Session {
   token: string;
-  customer: { id: number; email: string; [k: string]: unknown };
-  shop: { id: number; name: string; min_amount: number; [k: string]: unknown };
-  place: Record<string, unknown>;
+  customer: AccountRecord;
+  shop: ShopRecord;
+  place: PlaceRecord;
 }
 
 const auth = (token: string) => ({ Authorization: `base ${token}` });
@@ -32,14 +33,7 @@ export async function logIn(request: APIRequestContext): Promise<Session> {
   return { token: answer.authTocken, customer: answer.customer, shop, place };
 }
 
-export interface ProductRecord {
-  product_final_id: number;
-  product_name: string;
-  offer_price: number;
-  mrp: number;
-  in_stock: unknown;
-  [k: string]: unknown;
-}
+export type { ProductRecord };
 
 /** In-stock products of the shop's catalogue, as the server sends them. */
 export async function inStockProducts(request: APIRequestContext, shopId: number): Promise<ProductRecord[]> {
@@ -58,7 +52,7 @@ export async function addAddress(
   request: APIRequestContext,
   token: string,
   fields: { Name: string; Latitude: number; Longitude: number; Landmark?: string },
-): Promise<Record<string, unknown> & { Id: number }> {
+): Promise<AddressRecord> {
   const res = await request.post('api/customer/addaddress', {
     headers: auth(token),
     data: { Phone: '9000000001', FlatHouseNo: 'Flat 4B', Landmark: '', Location: 'Tilak Vihar, Central Pune', ...fields },

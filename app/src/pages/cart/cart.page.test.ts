@@ -10,14 +10,16 @@ import { CartPage } from './cart.page';
 const item = (id: number, offer_price: number, quantity: number): CartItem => ({
   product_final_id: id,
   product_brand_organization_id: id,
+  product_id: id,
   product_name: `Product ${id}`,
+  brand_name: 'Brand',
   image: `p/${id}.png`,
   mrp: offer_price + 10,
   offer_price,
   offer_percentage: 5,
-  size: 1,
+  size: '1',
   unit: 'kg',
-  in_stock: 1,
+  in_stock: true,
   product_details: [],
   quantity,
 });

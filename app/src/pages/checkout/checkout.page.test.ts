@@ -11,14 +11,16 @@ import { CheckoutPage } from './checkout.page';
 const item = (id: number, offer_price: number, mrp: number, quantity: number): CartItem => ({
   product_final_id: id,
   product_brand_organization_id: id,
+  product_id: id,
   product_name: `Product ${id}`,
+  brand_name: 'Brand',
   image: `p/${id}.png`,
   mrp,
   offer_price,
   offer_percentage: 10,
-  size: 500,
+  size: '500',
   unit: 'g',
-  in_stock: 1,
+  in_stock: true,
   product_details: [],
   quantity,
 });
@@ -103,7 +105,7 @@ describe('CheckoutPage', () => {
     expect(text('.change-address')).toBe('Select or Add Address');
     expect(text('app-action-bar button')).toBe('Select or Add Address');
     (el.querySelector('app-action-bar button') as HTMLElement).click();
-    expect(pushed).toEqual([[Pages.addressList, { param: 'selectAddress' }]]);
+    expect(pushed).toEqual([[Pages.addressList, { record: 'selectAddress' }]]);
   });
 
   it.each([

@@ -21,7 +21,8 @@ import { EmptyCartComponent } from '../../shared/empty-cart.component';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
 import type { CartItem } from '../catalogue/product';
 import type { ShopRecord } from '../shops/shop';
-import { AccountRecord, AddressRecord, OrderRequest, buildOrderRequest } from './order-request';
+import type { AccountRecord, AddressRecord, Answer } from '../../backend/contract';
+import { buildOrderRequest } from './order-request';
 
 /** Parameter that opens the address list in choose mode. */
 export const SELECT_ADDRESS = 'selectAddress';
@@ -91,7 +92,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** Does the shop deliver to the address? When it does, the charge follows and the loader stays until it ends. */
   async checkAvailability(addressId: unknown, shopId: unknown): Promise<void> {
     this.showLoader = true;
-    let answer: { status?: { DeliveryStatus?: unknown } } | null;
+    let answer: Answer<'checkDeleveryAvailability'> | null;
     try {
       answer = await this.api.getFromAPI({
         key: 'checkDeleveryAvailability',
@@ -110,7 +111,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   async getDeliveryCharges(addressId: unknown, shopId: unknown): Promise<void> {
     this.showLoader = true;
     try {
-      const answer: { deliverycharge?: number | string } | null = await this.api.getFromAPI({
+      const answer = await this.api.getFromAPI({
         key: 'getDeliveryCharges',
         params: { addressid: idText(addressId), organizationid: idText(shopId) },
       });
@@ -150,7 +151,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   }
 
   changeAddress(): void {
-    void this.nav.push(Pages.addressList, { param: SELECT_ADDRESS });
+    void this.nav.push(Pages.addressList, { record: SELECT_ADDRESS });
   }
 
   itemSelected(item: CartItem): void {
@@ -169,8 +170,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   /** Builds the order request from the stored shop and account, the chosen address and this page's cart, and opens the payment. */
   placeOrder(): void {
-    const request: OrderRequest = buildOrderRequest({
-      shop: this.store.getJson<ShopRecord>(StoreKeys.selectedShop),
+    const shop = this.store.getJson<ShopRecord>(StoreKeys.selectedShop);
+    // The bar that calls this shows only with an address; a shop is chosen before any cart exists.
+    if (!shop || !this.selectedAddress) return;
+    const request = buildOrderRequest({
+      shop,
       account: this.store.getJson<AccountRecord>(StoreKeys.accountDetails),
       address: this.selectedAddress,
       totalAmount: this.getTotalAmount(),

@@ -15,20 +15,13 @@ import { StoreKeys } from '../../backend/store-keys';
 import { Device } from '../../platform/device';
 import { AnimationPlayer, PlayingAnimation } from '../../shared/animation-player';
 import { CartService } from '../cart/cart.service';
-import type { AccountRecord } from './order-request';
+import type { AccountRecord, OrderConfirmation } from '../../backend/contract';
 
 export const PROCESSING_MS = 3000;
 export const LOADING_ANIMATION = 'assets/anim/loading.json';
 export const COMPLETED_ANIMATION = 'assets/anim/completed.json';
 /** Ranks over the home page's back handler while this page is shown. */
 const BACK_PRIORITY = 100;
-
-/** What the order placement answered; the page shows its number and amount. */
-export interface OrderConfirmation {
-  Ordernumber: unknown;
-  Grandtotal: unknown;
-  [field: string]: unknown;
-}
 
 /**
  * The order has been accepted: the cart is emptied at once, a processing

@@ -20,7 +20,7 @@ import { ApiProvider } from '../../backend/api.provider';
 import { ActionBarComponent } from '../../shared/action-bar.component';
 import { formatAmount } from '../../shared/amounts';
 import { isEmptyAnswer } from '../../shared/answer';
-import type { OrderRequest } from './order-request';
+import type { CheckoutOrder } from './order-request';
 
 export const ORDER_FAILED = 'Something went wrong with your order. Please try again';
 
@@ -109,7 +109,7 @@ export class PaymentPage {
 
   readonly options = PAYMENT_OPTIONS;
   /** The order request built by the checkout. */
-  @Input() params!: OrderRequest;
+  @Input() params!: CheckoutOrder;
   /** Shown as chosen and never read: the order always goes as cash on delivery. */
   readonly paymentMethod = 'cash';
   showLoader = false;
@@ -127,11 +127,11 @@ export class PaymentPage {
   async placeOrder(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    this.params.paymentmode = 0;
     this.showLoader = true;
     let answer: unknown;
     try {
-      answer = await this.api.postToAPI({ key: 'placeOrder', params: this.params as unknown as Record<string, unknown> });
+      // Cash on delivery, always: `paymentmode` 0 as the body's last field.
+      answer = await this.api.postToAPI({ key: 'placeOrder', params: { ...this.params, paymentmode: 0 } });
     } catch (err) {
       console.log('placeOrder failed', err);
       this.general.showToast(ORDER_FAILED);
