@@ -114,6 +114,8 @@ describe('CheckoutPage', () => {
     ['a failed first check', () => Promise.reject(new Error('offline'))],
   ])('%s: the red text, no charge request and no bar', async (_name, available) => {
     const { enter, requests, el, text, page } = setup({ available });
+    // Before the first answer the text doesn't show.
+    expect(el.querySelector('.unavailable')).toBeNull();
     await enter();
     expect(requests.map((r) => r.key)).toEqual(['checkDeleveryAvailability']);
     expect(page.showLoader).toBe(false);

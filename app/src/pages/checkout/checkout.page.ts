@@ -63,6 +63,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** The last charge the backend gave, as received (number or numeric text). */
   deliveryCharge: number | string = 0;
   showLoader = false;
+  /** A delivery check has ended: until then the unavailability text stays hidden, so it never flashes before the answer. */
+  deliveryChecked = false;
 
   private readonly unsubscribe: () => void;
 
@@ -100,9 +102,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
       });
     } catch (err) {
       console.log('checkDeleveryAvailability failed', err);
+      this.deliveryChecked = true;
       this.showLoader = false;
       return;
     }
+    this.deliveryChecked = true;
     this.isDeliveryAvailable = isTrue(answer?.status?.DeliveryStatus);
     if (this.isDeliveryAvailable) await this.getDeliveryCharges(addressId, shopId);
     else this.showLoader = false;
