@@ -1,7 +1,7 @@
 // Starts the real server for the e2e run with a fresh SQLite file in a new
 // temp folder, and removes that folder when the server stops.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,9 +12,18 @@ const main = resolve(here, '../server/src/main.ts');
 const tsx = createRequire(import.meta.url).resolve('tsx/cli');
 const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
 
+// The server's output is also kept in a file the tests can read (the
+// development SMS sender prints each one-time code there).
+const serverLog = join(tmpdir(), `shop-e2e-server-${process.env.PORT || 4310}.log`);
+writeFileSync(serverLog, '');
+
 const child = spawn(process.execPath, [tsx, main], {
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, DB_FILE: join(dataDir, 'shop.db') },
+});
+child.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  appendFileSync(serverLog, chunk);
 });
 
 const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });

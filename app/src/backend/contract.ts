@@ -264,7 +264,7 @@ export const FailureAnswer = Type.Object(
 );
 export type FailureAnswer = Static<typeof FailureAnswer>;
 
-const message = (status: TSchema) => Type.Object({ status, message: str });
+const message = <S extends TSchema>(status: S) => Type.Object({ status, message: str });
 const success = message(Type.Literal('Success'));
 
 // ---- Operations -------------------------------------------------------------

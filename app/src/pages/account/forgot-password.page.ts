@@ -1,23 +1,133 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { GeneralService } from '../../app/general.service';
+import { Modals, Nav } from '../../app/nav';
+import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
+import { isTrue } from '../../backend/truth';
+import { isEmptyAnswer } from '../../shared/answer';
+import {
+  FieldErrorsComponent,
+  ValidationMessages,
+  confirmPasswordChecks,
+  formPasses,
+  newPasswordChecks,
+  phoneChecks,
+  shownErrors,
+  textForm,
+} from '../../shared/form-errors';
+import { verifiedByOtp } from './otp-screen';
 
-// Placeholder until the page itself is built: a titled, empty page so navigation works.
+/** A new password for a registered phone number, set once a code sent to that number is verified. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, IonSpinner, FieldErrorsComponent],
+  styleUrl: './account-form.scss',
+  templateUrl: './forgot-password.page.html',
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage {
+  private readonly api = inject(ApiProvider);
+  private readonly general = inject(GeneralService);
+  private readonly modals = inject(Modals);
+  readonly nav = inject(Nav);
+
+  readonly resetform = textForm(['phone']);
+  readonly passwordform = textForm(['password', 'conpass']);
+  readonly resetMessages: ValidationMessages = { phone: phoneChecks };
+  readonly passwordMessages: ValidationMessages = { password: newPasswordChecks, conpass: confirmPasswordChecks };
+  resetformSubmitted = false;
+  passwordformSubmitted = false;
+  isOTPGenerated = false;
+  Phone = '';
+  showLoader = false;
+
+  resetErrors(field: string): string[] {
+    return shownErrors(this.resetform, this.resetMessages, field, this.resetformSubmitted);
+  }
+
+  passwordErrors(field: string): string[] {
+    return shownErrors(this.passwordform, this.passwordMessages, field, this.passwordformSubmitted);
+  }
+
+  private typedPhone(): string {
+    return String(this.resetform.get('phone')?.value ?? '');
+  }
+
+  async resetClick(): Promise<void> {
+    this.resetformSubmitted = true;
+    if (!formPasses(this.resetform, this.resetMessages)) return;
+    this.Phone = this.typedPhone();
+    this.showLoader = true;
+    let details: Answer<'verifyDetails'> | null;
+    try {
+      details = await this.api.getFromAPI({ key: 'verifyDetails', params: { phonenumber: this.Phone } });
+    } catch (err) {
+      console.log('verifyDetails failed', err);
+      this.general.showToast('Something went wrong!');
+      this.showLoader = false;
+      return;
+    }
+    if (!isTrue(details?.phonenumber_status)) {
+      this.general.showToast('Phone number is not exist');
+      this.showLoader = false;
+      return;
+    }
+    await this.resetPassword();
+  }
+
+  /** Has the code sent and asks for it; a verified code opens the new-password stage. */
+  async resetPassword(): Promise<void> {
+    this.showLoader = true;
+    this.Phone = this.typedPhone();
+    let answer: unknown;
+    try {
+      answer = await this.api.postToAPI({ key: 'forgotpassword', params: { phonenumber: this.Phone } });
+    } catch (err) {
+      console.log('forgotpassword failed', err);
+      this.general.showToast('Something went wrong!');
+      this.showLoader = false;
+      return;
+    }
+    if (isEmptyAnswer(answer)) {
+      // No sign that a code went out: back to the phone stage.
+      this.general.showToast('Something went wrong!');
+      this.showLoader = false;
+      return;
+    }
+    this.showLoader = false;
+    this.isOTPGenerated = await verifiedByOtp(this.modals, this.Phone);
+    this.showLoader = false;
+  }
+
+  async updatePasswordClick(): Promise<void> {
+    this.passwordformSubmitted = true;
+    if (!formPasses(this.passwordform, this.passwordMessages)) return;
+    // Only ever after a verified code.
+    if (!this.isOTPGenerated) return;
+    this.showLoader = true;
+    let answer: unknown;
+    try {
+      answer = await this.api.postToAPI({
+        key: 'resetpassword',
+        params: { phonenumber: this.Phone, NewPassword: String(this.passwordform.get('password')?.value ?? '') },
+      });
+    } catch (err) {
+      console.log('resetpassword failed', err);
+      this.general.showToast('Something went wrong!');
+      this.showLoader = false;
+      return;
+    }
+    if (isEmptyAnswer(answer)) {
+      this.general.showToast('Something went wrong!');
+      this.showLoader = false;
+      return;
+    }
+    this.general.showToast('Password has been reset. Please continue login');
+    await this.nav.pop();
+  }
+}

@@ -1,23 +1,149 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { GeneralService } from '../../app/general.service';
+import { Nav } from '../../app/nav';
+import { Pages } from '../../app/pages';
+import { ApiProvider } from '../../backend/api.provider';
+import type { Answer } from '../../backend/contract';
+import { LocalStore } from '../../backend/local-store';
+import { StoreKeys } from '../../backend/store-keys';
+import { FieldErrorsComponent, ValidationMessages, formPasses, shownErrors, textForm } from '../../shared/form-errors';
 
-// Placeholder until the page itself is built: a titled, empty page so navigation works.
+/** The account record as it may be stored: every member the backend sent except a password. */
+export function storableAccount(customer: unknown): Record<string, unknown> {
+  const record = { ...((customer ?? {}) as Record<string, unknown>) };
+  delete record['password'];
+  return record;
+}
+
+/** Sign-in by e-mail address or phone number and password. */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    FieldErrorsComponent,
+  ],
+  styleUrl: './account-form.scss',
+  styles: `
+    ion-toolbar.bare {
+      --background: transparent;
+      --color: #002f47;
+    }
+  `,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
+    <!-- No title bar: only a way back for phones without a back key. -->
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="bare">
         <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>Login</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      @if (showLoader) {
+        <div class="loader"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
+      } @else {
+        <div class="column" [formGroup]="form">
+          <img class="logo" src="assets/imgs/logo.png" alt="Logo" />
+          <ion-item [class.field-submitted]="marked('email')">
+            <ion-input
+              label="Email or Phone number"
+              labelPlacement="floating"
+              type="text"
+              autocomplete="username"
+              formControlName="email"
+              aria-describedby="login-email-errors"
+            ></ion-input>
+          </ion-item>
+          <app-field-errors id="login-email-errors" [messages]="errors('email')"></app-field-errors>
+          <ion-item [class.field-submitted]="marked('password')">
+            <ion-input
+              label="Password"
+              labelPlacement="floating"
+              type="password"
+              autocomplete="current-password"
+              formControlName="password"
+              aria-describedby="login-password-errors"
+            ></ion-input>
+          </ion-item>
+          <app-field-errors id="login-password-errors" [messages]="errors('password')"></app-field-errors>
+          <ion-button class="submit" expand="block" (click)="loginClick()">Login</ion-button>
+          <div class="links">
+            <button type="button" class="text-link" (click)="nav.push(pushForgotPasswordPage)">Forgot Password?</button>
+            <span>New User? <button type="button" class="text-link" (click)="nav.push(pushSignupPage)">Sign Up</button></span>
+          </div>
+        </div>
+      }
+    </ion-content>
   `,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly api = inject(ApiProvider);
+  private readonly store = inject(LocalStore);
+  private readonly general = inject(GeneralService);
+  readonly nav = inject(Nav);
+
+  readonly form = textForm(['email', 'password']);
+  readonly validation_messages: ValidationMessages = {
+    email: [{ type: 'required', message: 'Please enter email or phone number.' }],
+    password: [{ type: 'required', message: 'Please enter password.' }],
+  };
+  isFormSubmitted = false;
+  showLoader = false;
+  readonly pushSignupPage = Pages.signup;
+  readonly pushForgotPasswordPage = Pages.forgotPassword;
+
+  errors(field: string): string[] {
+    return shownErrors(this.form, this.validation_messages, field, this.isFormSubmitted);
+  }
+
+  marked(field: string): boolean {
+    return this.errors(field).length > 0;
+  }
+
+  async loginClick(): Promise<void> {
+    this.isFormSubmitted = true;
+    if (!formPasses(this.form, this.validation_messages)) return;
+    this.showLoader = true;
+    const { email, password } = this.form.getRawValue();
+    let answer: Answer<'login'> | null;
+    try {
+      answer = await this.api.postToAPI({
+        key: 'login',
+        params: { username: email, password, deviceId: this.store.get(StoreKeys.fcmToken) ?? '' },
+      });
+    } catch (err) {
+      console.log('login failed', err);
+      this.showLoader = false;
+      this.general.showToast('Something went wrong. Please try again');
+      return;
+    }
+    if (answer?.status !== 'Success') {
+      this.showLoader = false;
+      this.general.showToast('Invalid username or password');
+      return;
+    }
+    this.store.set(StoreKeys.loginStatus, 'true');
+    this.store.set(StoreKeys.authToken, answer.authTocken);
+    this.store.setJson(StoreKeys.accountDetails, storableAccount(answer.customer));
+    // The whole stack, including the page that sent the customer here, gives way to the new root.
+    await this.nav.setRoot(this.store.get(StoreKeys.selectedShop) ? Pages.home : Pages.shops);
+    this.showLoader = false;
+  }
+}
