@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import {
+  CUSTOMER,
   FAR,
   NEAR,
   addAddress,
@@ -181,15 +182,29 @@ test("a cart below the shop's minimum shows the note and no bar until a unit mor
   await expectAccessible(page, 'empty cart');
 });
 
-test('without a login "Proceed to Check Out" leads to the login page', async ({ page, request }) => {
+test('without a login "Proceed to Check Out" leads to the login page; after logging in the same cart goes on to the checkout', async ({
+  page,
+  request,
+}) => {
   const s = await logIn(request);
   const products = await inStockProducts(request, s.shop.id);
   const lines = cartAbove(products, s.shop.min_amount);
   await openLoggedIn(page, s, { cartItems: cartOf(...lines), loggedOut: true });
-  const cart = await openCart(page);
+  let cart = await openCart(page);
   await cart.getByRole('button', { name: /^Proceed to Check Out/ }).click();
-  await expect(page.locator('page-login')).toBeVisible();
+  const login = page.locator('page-login');
+  await expect(login).toBeVisible();
   await expect(page.locator('page-checkout')).toHaveCount(0);
+
+  await login.getByLabel('Email or Phone number').fill(CUSTOMER.username);
+  await login.getByLabel('Password').fill(CUSTOMER.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  // The login makes the home page the root; the cart is still there.
+  await expect(page.locator('page-home .shop-name')).toHaveText(s.shop.name);
+  await expect(login).toHaveCount(0);
+  cart = await openCart(page);
+  await cart.getByRole('button', { name: `Proceed to Check Out ₹ ${amount(goods(lines))}` }).click();
+  await expect(page.locator('page-checkout').getByText('Checkout', { exact: true })).toBeVisible();
 });
 
 test('an address the shop does not deliver to: the red text, no charge and no way on', async ({ page, request, watch }) => {
