@@ -15,7 +15,7 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 }
 
 async function logIn(page: Page, user: string, password: string): Promise<void> {
-  const login = page.locator('page-login');
+  const login = page.locator('login');
   await fillFields(login, { 'Email or Phone number': user, Password: password });
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.locator('page-home')).toBeVisible();
@@ -31,7 +31,7 @@ test('sign up, log in, change profile and password, log out, reset the password,
 
   // Intro → login → sign-up.
   await page.locator('intro').getByText('Login', { exact: true }).click();
-  const login = page.locator('page-login');
+  const login = page.locator('login');
   await expect(login.getByRole('img', { name: 'Logo' })).toBeVisible();
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   expect(await validationLines(login)).toEqual(['Please enter email or phone number.', 'Please enter password.']);
@@ -149,7 +149,7 @@ test('sign up, log in, change profile and password, log out, reset the password,
 
   // Forgotten password for the new phone.
   await login.getByRole('button', { name: 'Forgot Password?' }).click();
-  const forgot = page.locator('page-forgot-password');
+  const forgot = page.locator('forgotPassword');
   await fillFields(forgot, { 'Phone Number': newPhone.slice(0, 9) });
   await forgot.getByRole('button', { name: 'Reset Password' }).click();
   expect(await validationLines(forgot)).toEqual(['Please enter a valid phone number']);
@@ -179,11 +179,11 @@ test.describe('failures a customer can meet', () => {
     await seedStore(page, { selectedShop: JSON.stringify(SHOP) });
     await page.goto('/');
     await openMenuEntry(page, 'My Account');
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('login')).toBeVisible();
   });
 
   test('a wrong password', async ({ page }) => {
-    const login = page.locator('page-login');
+    const login = page.locator('login');
     await fillFields(login, { 'Email or Phone number': 'e2e.customer@example.com', Password: 'not-it' });
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await toast(page, 'Invalid username or password');
@@ -191,7 +191,7 @@ test.describe('failures a customer can meet', () => {
   });
 
   test('sign-up with a registered e-mail, then a wrong code, then leaving the code page', async ({ page }) => {
-    await page.locator('page-login').getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await page.locator('login').getByRole('button', { name: 'Sign Up', exact: true }).click();
     const signup = page.locator('signup');
     await signup.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
     const phone = freshPhone();
@@ -224,8 +224,8 @@ test.describe('failures a customer can meet', () => {
   });
 
   test('a forgotten password for a number no account has', async ({ page }) => {
-    await page.locator('page-login').getByRole('button', { name: 'Forgot Password?' }).click();
-    const forgot = page.locator('page-forgot-password');
+    await page.locator('login').getByRole('button', { name: 'Forgot Password?' }).click();
+    const forgot = page.locator('forgotPassword');
     await fillFields(forgot, { 'Phone Number': '7000000009' });
     await forgot.getByRole('button', { name: 'Reset Password' }).click();
     await toast(page, 'Phone number is not exist');

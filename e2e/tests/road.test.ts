@@ -292,14 +292,14 @@ test.describe('the home page of a stored shop', () => {
         }),
     );
     await menu.getByText('My Account', { exact: true }).click();
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('login')).toBeVisible();
     const delay = await closedAfter;
     expect(delay).toBeGreaterThanOrEqual(450);
     expect(delay).toBeLessThan(1500);
     await expect.poll(isOpen).toBe(false);
 
-    await page.locator('page-login ion-back-button').click();
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await page.locator('login ion-back-button').click();
+    await expect(page.locator('login')).toHaveCount(0);
     await home.locator('ion-menu-button').click();
     await expect.poll(isOpen).toBe(true);
     await menu.getByText('About Us', { exact: true }).click();

@@ -38,7 +38,7 @@ test.describe('fresh start (nothing stored)', () => {
   test('"Login" pushes the login page and back returns to the intro', async ({ page }) => {
     await page.goto('/');
     await page.locator('intro').getByText('Login', { exact: true }).click();
-    const login = page.locator('page-login');
+    const login = page.locator('login');
     await expect(login).toBeVisible();
     await login.locator('ion-back-button').click();
     await expect(login).toHaveCount(0);
@@ -153,7 +153,7 @@ test.describe('hardware back button', () => {
     const exits = await watchExit(page);
     await page.goto('/');
     await page.locator('intro').getByText('Login', { exact: true }).click();
-    const login = page.locator('page-login');
+    const login = page.locator('login');
     await expect(login).toBeVisible();
 
     await pressBack(page);

@@ -25,7 +25,7 @@ import { verifiedByOtp } from './otp-screen';
 
 /** A new password for a registered phone number, set once a code sent to that number is verified. */
 @Component({
-  selector: 'page-forgot-password',
+  selector: 'forgotPassword',
   imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, IonSpinner, FieldErrorsComponent],
   styleUrl: './account-form.scss',
   templateUrl: './forgot-password.page.html',

@@ -27,7 +27,7 @@ export function storableAccount(customer: unknown): Record<string, unknown> {
 
 /** Sign-in by e-mail address or phone number and password. */
 @Component({
-  selector: 'page-login',
+  selector: 'login',
   imports: [
     ReactiveFormsModule,
     IonHeader,
