@@ -192,7 +192,7 @@ test('without a login "Proceed to Check Out" leads to the login page; after logg
   await openLoggedIn(page, s, { cartItems: cartOf(...lines), loggedOut: true });
   let cart = await openCart(page);
   await cart.getByRole('button', { name: /^Proceed to Check Out/ }).click();
-  const login = page.locator('page-login');
+  const login = page.locator('login');
   await expect(login).toBeVisible();
   await expect(page.locator('page-checkout')).toHaveCount(0);
 
