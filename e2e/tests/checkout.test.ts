@@ -274,3 +274,34 @@ test('a double tap on "Place Order" books one order; a failed order keeps the ca
   await expect(page.locator('page-cart')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
 });
+
+test('the keyboard alone: quantity with Space, details with Enter, and on through checkout and payment', async ({ page, request }) => {
+  const s = await logIn(request);
+  const products = await inStockProducts(request, s.shop.id);
+  const lines = cartAbove(products, s.shop.min_amount);
+  const address = await addAddress(request, s.token, { Name: 'Keyboard Flat', ...NEAR });
+  await openLoggedIn(page, s, { cartItems: cartOf(...lines), selectedAddress: address });
+
+  const cart = await openCart(page);
+  const [first] = lines[0];
+  await cart.getByRole('button', { name: `Add one ${first.product_name}` }).press('Space');
+  await expect(cart.locator('app-cart-row .quantity').first()).toHaveText(String(lines[0][1] + 1));
+  await expect(page.locator('page-details')).toHaveCount(0);
+  await cart.getByRole('button', { name: first.product_name, exact: true }).press('Enter');
+  await expect(page.locator('page-details')).toBeVisible();
+  await page.locator('page-details ion-back-button').click();
+  await expect(page.locator('page-details')).toHaveCount(0);
+
+  await cart.getByRole('button', { name: /^Proceed to Check Out/ }).press('Enter');
+  await page
+    .locator('page-checkout')
+    .getByRole('button', { name: /^Proceed to Payment/ })
+    .press('Enter');
+  const payment = page.locator('page-payment');
+  const cash = payment.getByRole('radio', { name: 'Cash on Delivery' });
+  await cash.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(cash).toBeChecked();
+  await payment.getByRole('button', { name: /^Place Order/ }).press('Space');
+  await expect(page.locator('page-completed').getByText('Your order is processing')).toBeVisible();
+});
