@@ -15,7 +15,7 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'app/src/assets/**',
-      'server/bench/.floor/**',
+      'bench/.floor-dist/**',
     ],
   },
   {

@@ -7,12 +7,10 @@ import { Nav } from './nav';
 import { NetworkProvider } from './network.provider';
 import { Pages } from './pages';
 import { ApiProvider } from '../backend/api.provider';
-import { LocalStore } from '../backend/local-store';
-import { StoreKeys } from '../backend/store-keys';
-import { Settings } from '../backend/settings';
 import { Modals } from './nav';
-import { wantsPopover } from './popover-rule';
+import { POPOVER_MODAL_CLASS, wantsPopover } from './popover-rule';
 import { BackButtonService } from './back-button';
+import { PushService } from './push';
 
 export const CLICK_SOUND_CLASSES = ['button', 'bar-button', 'back-button', 'card', 'item', 'select', 'sound-click'];
 export const HEADER_COLOR = '#002F47';
@@ -20,17 +18,20 @@ export const HEADER_COLOR = '#002F47';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav id="main" [root]="rootComponent"></ion-nav></ion-app>`,
+  // The toolkit hides the element with this id from assistive technology while a
+  // modal, alert or other overlay is open, so only the overlay can be read and used.
+  template: `<ion-app>
+    <ion-nav id="ion-view-container-root" [root]="rootComponent" (ionNavDidChange)="push.navChanged()"></ion-nav>
+  </ion-app>`,
 })
 export class AppRoot {
   private readonly device = inject(Device);
   private readonly network = inject(NetworkProvider);
   private readonly navService = inject(Nav);
   private readonly api = inject(ApiProvider);
-  private readonly store = inject(LocalStore);
-  private readonly settings = inject(Settings);
   private readonly modals = inject(Modals);
   private readonly backButton = inject(BackButtonService);
+  readonly push = inject(PushService);
 
   /** Chosen once, when the root is created. */
   readonly rootPage: LaunchPage = launchPage(this.device.storage);
@@ -61,31 +62,18 @@ export class AppRoot {
 
   /** Registers for push on a phone; a plain browser has no push and only notes it. */
   initPushNotification(): void {
-    if (!this.device.isNative()) {
-      console.warn('push notifications not started: no native platform');
-      return;
-    }
-    const options = {
-      android: { senderID: this.settings.pushSenderId },
-      ios: { alert: 'true', badge: false, sound: 'true' },
-      windows: {},
-    } as const;
-    this.device
-      .initPush(options, {
-        registration: (reg) => this.store.set(StoreKeys.fcmToken, reg.registrationId),
-        notification: (n) => console.log('message -> ' + n.message),
-        error: (err) => console.error('push error', err),
-      })
-      .catch((err) => console.warn('push notifications could not start', err));
+    this.push.initPushNotification();
   }
 
   /** Asks for an update notice or an interstitial advert; shown only when a mode is switched on. */
   getAds(): void {
     this.api.getFromAPI({ key: 'getaAds' }).then(
       (result) => {
-        if (wantsPopover(result)) this.modals.open(Pages.popover, { result }, 'popover-modal');
+        // The opener ignores how the notice is dismissed.
+        if (wantsPopover(result))
+          this.modals.open(Pages.popover, { result }, POPOVER_MODAL_CLASS).catch((err) => console.log('notice not shown', err));
       },
-      () => {},
+      (err) => console.log('getaAds failed', err),
     );
   }
 

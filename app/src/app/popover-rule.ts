@@ -1,21 +1,28 @@
+import type { AdsConfigRecord } from '../backend/contract';
 import { isTrue } from '../backend/truth';
 
-export interface AdsConfig {
-  appconfig?: { strict_update?: unknown; optional_update?: unknown };
-  interstital?: { isAdEnabled?: unknown; img_url?: string };
-}
+/** Style class of the modal that holds the notice: see-through, so the page below shows dimmed. */
+export const POPOVER_MODAL_CLASS = 'popover-modal';
 
 export type PopoverMode = 'strict' | 'optional' | 'ad' | null;
 
-/** Which notice the configuration asks for; an update notice always wins over the advert. */
-export function popoverMode(config: AdsConfig | null | undefined): PopoverMode {
-  if (!config || typeof config !== 'object') return null;
-  if (isTrue(config.appconfig?.strict_update)) return 'strict';
-  if (isTrue(config.appconfig?.optional_update)) return 'optional';
-  if (isTrue(config.interstital?.isAdEnabled)) return 'ad';
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Which notice a `getaAds` answer asks for, first match wins: a strict update,
+ * an optional one, then the advert. An answer without its `appconfig` record
+ * asks for nothing, not even the advert; one without `interstital` never for the advert.
+ */
+export function popoverMode(config: unknown): PopoverMode {
+  if (!isRecord(config)) return null;
+  const { appconfig, interstital } = config;
+  if (!isRecord(appconfig)) return null;
+  if (isTrue(appconfig['strict_update'])) return 'strict';
+  if (isTrue(appconfig['optional_update'])) return 'optional';
+  if (isRecord(interstital) && isTrue(interstital['isAdEnabled'])) return 'ad';
   return null;
 }
 
-export function wantsPopover(config: unknown): config is AdsConfig {
-  return popoverMode(config as AdsConfig) !== null;
+export function wantsPopover(config: unknown): config is AdsConfigRecord {
+  return popoverMode(config) !== null;
 }

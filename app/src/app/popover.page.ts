@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,42 +7,59 @@ import { close } from 'ionicons/icons';
 import { Settings } from '../backend/settings';
 import { Device } from '../platform/device';
 import { Modals } from './nav';
-import { AdsConfig, popoverMode } from './popover-rule';
+import type { AdsConfigRecord } from '../backend/contract';
+import { popoverMode } from './popover-rule';
 
+/** Update notice (strict or optional) or interstitial advert, shown above the first page. */
 @Component({
   selector: 'page-popover',
   imports: [IonContent, IonButton, IonIcon],
+  // Unscoped: the modal element around the page is outside this component's view.
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    .card {
+    ion-modal.popover-modal {
+      --background: transparent;
+    }
+    page-popover ion-content {
+      --background: rgba(0, 0, 0, 0.5);
+    }
+    page-popover .card {
       background: #fff;
+      color: #222;
       border-radius: 8px;
-      margin: 20% 16px;
-      padding: 20px;
+      margin: 20vh 16px 0;
+      padding: 24px 20px 20px;
       position: relative;
       text-align: center;
     }
-    .ad {
+    page-popover .card.ad {
       height: 60vh;
+      margin-top: 15vh;
       display: flex;
       align-items: center;
       justify-content: center;
       padding: 8px;
     }
-    .ad img {
+    page-popover .ad img {
       max-height: 100%;
       max-width: 100%;
     }
-    .close {
+    page-popover .close {
       position: absolute;
-      top: 4px;
-      right: 4px;
+      top: 0;
+      right: 0;
+      z-index: 1;
+      min-width: 44px;
+      min-height: 44px;
+      margin: 0;
+      --color: #222;
     }
-    h2 {
-      margin-top: 8px;
+    page-popover h2 {
+      margin: 8px 0;
     }
   `,
   template: `
-    <ion-content class="ion-padding" [style.--background]="'rgba(0,0,0,0.4)'">
+    <ion-content class="ion-padding">
       @if (isStrictUpdate) {
         <div class="card">
           <h2>Update Required</h2>
@@ -51,15 +68,19 @@ import { AdsConfig, popoverMode } from './popover-rule';
         </div>
       } @else if (isOptionalUpdate) {
         <div class="card">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()"><ion-icon name="close"></ion-icon></ion-button>
+          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
           <h2>Update Available</h2>
           <p>Please update your app to the latest version to avail new offers and features</p>
           <ion-button (click)="updateClick()">Update</ion-button>
         </div>
       } @else if (isAdEnabled) {
         <div class="card ad">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()"><ion-icon name="close"></ion-icon></ion-button>
-          <img [src]="settings.baseUrl + (result.interstital?.img_url ?? '')" alt="" />
+          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+          <img [src]="settings.baseUrl + result.interstital.img_url" alt="Advertisement" />
         </div>
       }
     </ion-content>
@@ -70,7 +91,8 @@ export class PopoverPage implements OnInit {
   private readonly device = inject(Device);
   private readonly modals = inject(Modals);
 
-  @Input() result: AdsConfig = {};
+  /** The configuration record, handed over as the navigation parameter. */
+  @Input({ required: true }) result!: AdsConfigRecord;
   isStrictUpdate = false;
   isOptionalUpdate = false;
   isAdEnabled = false;
@@ -79,6 +101,7 @@ export class PopoverPage implements OnInit {
     addIcons({ close });
   }
 
+  /** At most one mode: a strict update, else an optional one, else the advert. */
   ngOnInit(): void {
     const mode = popoverMode(this.result);
     this.isStrictUpdate = mode === 'strict';
@@ -87,9 +110,10 @@ export class PopoverPage implements OnInit {
   }
 
   dismiss(): void {
-    this.modals.dismiss();
+    void this.modals.dismiss();
   }
 
+  /** Opens the store page outside the app; the notice stays open. */
   updateClick(): void {
     this.device.openExternal(this.settings.storeListingUrl);
   }

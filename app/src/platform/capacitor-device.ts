@@ -3,12 +3,29 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { type ActionPerformed, type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { BrowserDevice } from './browser-device';
-import { Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
+import { Position, PushHandlers, PushNotification, PushOptions, StatusBarStyle, SyncStorage } from './device';
+
+/** The payload of a notification; a data-only message carries its text in `message`. */
+function payload(n: PushNotificationSchema, foreground: boolean): PushNotification {
+  const data: Record<string, unknown> = { ...(n.data ?? {}) };
+  const message = n.body ?? (typeof data['message'] === 'string' ? data['message'] : '');
+  return { message, additionalData: { ...data, foreground } };
+}
+
+/** A notification that arrived while the app was in front. */
+export function receivedInFront(n: PushNotificationSchema): PushNotification {
+  return payload(n, true);
+}
+
+/** A notification the customer tapped outside the app (which brought the app up). */
+export function openedFromOutside(action: ActionPerformed): PushNotification {
+  return payload(action.notification, false);
+}
 
 /** Synchronous mirror of Preferences: read whole before start, written through on every change. */
 class PreferencesMirror implements SyncStorage {
@@ -120,20 +137,18 @@ export class CapacitorDevice extends BrowserDevice {
     return Toast.show({ text: message, duration: 'long', position });
   }
 
-  override async initPush(_options: PushOptions, handlers: PushHandlers): Promise<void> {
-    // The sender identifier lives in the native project's push configuration on Capacitor.
+  override async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
+    // The plugin reads its settings from the native project: the Android sender is
+    // the project number in google-services.json (it must be `senderID`), iOS shows
+    // notifications in front as the plugin's presentationOptions say (alert and
+    // sound, no badge). Windows has no Capacitor push.
+    if (Capacitor.getPlatform() === 'android' && !options.android.senderID) console.warn('push sender id setting is empty');
     await PushNotifications.addListener('registration', (t) => handlers.registration({ registrationId: t.value }));
     await PushNotifications.addListener('registrationError', (e) => handlers.error(e));
-    await PushNotifications.addListener('pushNotificationReceived', (n) =>
-      handlers.notification({ message: n.body ?? '', additionalData: { ...(n.data ?? {}), foreground: true } }),
-    );
-    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      handlers.notification({
-        message: a.notification.body ?? '',
-        additionalData: { ...(a.notification.data ?? {}), foreground: false },
-      }),
-    );
-    const perm = await PushNotifications.requestPermissions();
+    await PushNotifications.addListener('pushNotificationReceived', (n) => handlers.notification(receivedInFront(n)));
+    await PushNotifications.addListener('pushNotificationActionPerformed', (a) => handlers.notification(openedFromOutside(a)));
+    let perm = await PushNotifications.checkPermissions();
+    if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale') perm = await PushNotifications.requestPermissions();
     if (perm.receive !== 'granted') throw new Error('push permission not granted');
     await PushNotifications.register();
   }

@@ -26,8 +26,10 @@ export class FakeDevice extends Device {
   position: Position | Error = { latitude: 12.97, longitude: 77.59 };
   accuracyAvailable = true;
   accuracyResult: 'ok' | Error = 'ok';
+  /** Handlers and options of the last push start; `pushFailure` makes the start fail. */
   pushHandlers: PushHandlers | null = null;
   pushOptions: PushOptions | null = null;
+  pushFailure: Error | null = null;
   opened: string[] = [];
   toasts: { message: string; durationMs: number; position: string }[] = [];
   exited = 0;
@@ -106,6 +108,7 @@ export class FakeDevice extends Device {
   }
   async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
     this.calls.push('initPush');
+    if (this.pushFailure) throw this.pushFailure;
     this.pushOptions = options;
     this.pushHandlers = handlers;
   }
