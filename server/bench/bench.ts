@@ -1,6 +1,6 @@
 // Benchmark (`npm run bench`): a bare Fastify route as the ceiling, then the
-// server's categories, getProductsByGroup, homeSearch, shopesList and
-// placeOrder, on loopback in one run, against a fresh SQLite database.
+// server's categories, getProductsByGroup, homeSearch, shopesList, a list of
+// 1,000 orders and placeOrder, on loopback in one run, against a fresh SQLite database.
 // The servers run in a child process (target.ts); autocannon runs here.
 // BENCH_SECONDS (default 3) and BENCH_CONNECTIONS (default 10) tune it.
 import { spawn } from 'node:child_process';
@@ -22,6 +22,8 @@ interface Setup {
   addressId: number;
   groupId: number;
   sizeId: number;
+  ordersToken: string;
+  orderList: { orders: number } & Record<'plain' | 'gzip' | 'br', { wallMs: number; cpuMs: number; bytes: number; encoding: string }>;
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./target.ts', import.meta.url))], {
@@ -56,6 +58,11 @@ const targets: Target[] = [
   { name: 'getProductsByGroup', url: `${s.base}/api/productsbygroup?groupid=${s.groupId}&organizationid=${s.shopId}`, headers: json },
   { name: 'homeSearch', url: `${s.base}/api/search?query=ri&organization_id=${s.shopId}`, headers: json },
   { name: 'shopesList', url: `${s.base}/api/Coordinate?PlaceID=pune-tilak-vihar&deviceids=`, headers: json },
+  {
+    name: `getOrders (${s.orderList.orders} orders, gzip)`,
+    url: `${s.base}/api/customer/getorder`,
+    headers: { ...json, authorization: `base ${s.ordersToken}`, 'accept-encoding': 'gzip' },
+  },
   {
     name: 'placeOrder',
     url: `${s.base}/api/order/create`,
@@ -92,5 +99,14 @@ console.log(line(['target', 'requests/s', 'p99 ms', 'vs ceiling', 'failed']));
 console.log(`|${cols.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|')}|`);
 for (const r of rows) {
   console.log(line([r.name, r.rps.toFixed(0), r.p99.toFixed(1), `${((r.rps / ceiling) * 100).toFixed(1)} %`, String(r.failed)]));
+}
+
+console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
+console.log('| encoding | wall ms | CPU ms | answer bytes |');
+console.log('|----------|--------:|-------:|-------------:|');
+for (const c of [s.orderList.plain, s.orderList.gzip, s.orderList.br]) {
+  console.log(
+    `| ${c.encoding.padEnd(8)} | ${c.wallMs.toFixed(1).padStart(7)} | ${c.cpuMs.toFixed(1).padStart(6)} | ${String(c.bytes).padStart(12)} |`,
+  );
 }
 if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
