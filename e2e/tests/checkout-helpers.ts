@@ -86,3 +86,26 @@ export async function openLoggedIn(
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** The top page of the stack with this tag (pages below it stay in the document). */
+const top = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`).last();
+
+/**
+ * Fills the cart through the catalogue as a customer does: a category, a group,
+ * "ADD" and "Add one" on its tiles, then "View Cart". Returns the stored cart.
+ */
+export async function fillCartFromCatalogue(page: Page, units: Record<string, number>): Promise<(ProductRecord & { quantity: number })[]> {
+  await page.locator('page-home .category-tile', { hasText: 'Fruits & Vegetables' }).click();
+  const categories = top(page, 'page-categories');
+  await categories.getByRole('button', { name: /Fresh Fruits/ }).click();
+  await categories.getByRole('button', { name: 'Everyday Fruits', exact: true }).click();
+  const products = top(page, 'page-product-category');
+  for (const [name, count] of Object.entries(units)) {
+    const tile = products.locator('app-product-tile', { hasText: name });
+    await tile.getByRole('button', { name: /ADD/ }).click();
+    for (let n = 1; n < count; n++) await tile.getByRole('button', { name: 'Add one' }).click();
+    await expect(tile.locator('.qty')).toHaveText(String(count));
+  }
+  await products.locator('app-cart-bar').getByText('View Cart').click();
+  return JSON.parse((await stored(page, 'cartItems'))!);
+}

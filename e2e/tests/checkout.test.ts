@@ -9,6 +9,7 @@ import {
   NEAR,
   addAddress,
   cartOf,
+  fillCartFromCatalogue,
   inStockProducts,
   logIn,
   openLoggedIn,
@@ -34,7 +35,7 @@ function cartAbove(products: ProductRecord[], minimum: number): [ProductRecord, 
 }
 
 async function openCart(page: Page) {
-  await page.locator('page-home').getByRole('button', { name: 'Cart', exact: true }).click();
+  await page.locator('page-home').getByRole('button', { name: /^Cart/ }).click();
   const cart = page.locator('page-cart');
   await expect(cart.getByText('My Cart', { exact: true })).toBeVisible();
   return cart;
@@ -42,27 +43,28 @@ async function openCart(page: Page) {
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-test("one order from cart to confirmation: address chosen at the checkout, the server's charge, number and amount", async ({
+test("one order from the catalogue to confirmation: address chosen at the checkout, the server's charge, number and amount", async ({
   page,
   request,
   watch,
 }) => {
   const s = await logIn(request);
-  const products = await inStockProducts(request, s.shop.id);
-  const lines = cartAbove(products, s.shop.min_amount);
   const address = await addAddress(request, s.token, { Name: 'Road Test Home', ...NEAR });
   const quote = await (
     await request.get(`api/customer/getdistance?addressid=${address.Id}&organizationid=${s.shop.id}`, {
       headers: { Authorization: `base ${s.token}` },
     })
   ).json();
+
+  await openLoggedIn(page, s, { cartItems: '[]' });
+  const filled = await fillCartFromCatalogue(page, { 'Robusta Banana': 3, 'Shimla Apple': 1 });
+  const lines = filled.map((p): [ProductRecord, number] => [p, p.quantity]);
+  expect(goods(lines), 'the cart reaches the minimum').toBeGreaterThanOrEqual(s.shop.min_amount);
   const payable = goods(lines) + Number(quote.deliverycharge);
 
-  await page.clock.install();
-  await openLoggedIn(page, s, { cartItems: cartOf(...lines) });
-
   // Cart: the sub total of the stored cart and the bar at or above the minimum.
-  const cart = await openCart(page);
+  const cart = page.locator('page-cart');
+  await expect(cart.getByText('My Cart', { exact: true })).toBeVisible();
   await expect(cart.getByText('2 Items', { exact: true })).toBeVisible();
   await expect(cart.locator('.sub-total-amount')).toHaveText(`₹${amount(goods(lines))}`);
   await expect(cart.getByText(/^Minimum purchase/)).toHaveCount(0);
@@ -137,7 +139,7 @@ test("one order from cart to confirmation: address chosen at the checkout, the s
   await expect.poll(() => stored(page, 'cartItems')).toBe('[]');
   await expect(done.getByText('Order Placed Successfully')).toHaveCount(0);
   await expectAccessible(page, 'order processing');
-  await page.clock.fastForward(3000);
+  // (The 3000 ms themselves are timed with the page clock in the double-tap test.)
   await expect(done.getByText('Order Placed Successfully', { exact: true })).toBeVisible();
   await expect(done.getByText(`Order ID: #${confirmation.Ordernumber}`, { exact: true })).toBeVisible();
   await expect(done.getByText(`Order Amount: ₹ ${confirmation.Grandtotal}`, { exact: true })).toBeVisible();
@@ -149,7 +151,9 @@ test("one order from cart to confirmation: address chosen at the checkout, the s
   // "View Orders": the root with the orders list on it, nothing between.
   await done.getByRole('button', { name: 'View Orders' }).click();
   await expect(page.locator('page-order-list')).toBeVisible();
-  for (const gone of ['page-cart', 'page-checkout', 'page-payment', 'page-completed']) await expect(page.locator(gone)).toHaveCount(0);
+  for (const gone of ['page-categories', 'page-product-category', 'page-cart', 'page-checkout', 'page-payment', 'page-completed']) {
+    await expect(page.locator(gone)).toHaveCount(0);
+  }
   await expect(page.locator('page-home')).toHaveCount(1);
 });
 
@@ -263,7 +267,15 @@ test('a double tap on "Place Order" books one order; a failed order keeps the ca
   expect(after.length - before.length).toBe(1);
   expect(watch.requestsTo('api/order/create')).toHaveLength(2);
 
-  // The hardware back button at once leads to the root, and steps back as usual afterwards.
+  // The processing display lasts 3000 ms; "View Orders" comes only after it.
+  await page.clock.fastForward(2900);
+  await expect(done.getByText('Your order is processing')).toBeVisible();
+  await expect(done.getByRole('button', { name: 'View Orders' })).toHaveCount(0);
+  await page.clock.fastForward(100);
+  await expect(done.getByText(`Order ID: #${after[0]}`, { exact: true })).toBeVisible();
+  await expect(done.getByRole('button', { name: 'View Orders' })).toBeVisible();
+
+  // The hardware back button leads to the root, and steps back as usual afterwards.
   await pressBack(page);
   await expect(done).toHaveCount(0);
   await expect(page.locator('page-payment')).toHaveCount(0);
