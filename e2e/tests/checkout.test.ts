@@ -80,17 +80,11 @@ test("one order from the catalogue to confirmation: address chosen at the checko
   await expectAccessible(page, 'checkout without an address');
   await checkout.locator('ion-footer').getByRole('button', { name: 'Select or Add Address' }).click();
 
-  // The address list in choose mode stores the chosen address and returns.
+  // The address list in choose mode stores the chosen address and returns at once.
   const list = page.locator('page-address-list');
   await expect(list).toBeVisible();
-  const card = list.getByText('Road Test Home');
-  if (await list.getByText('Add new address', { exact: true }).count()) {
-    await card.click();
-  } else {
-    // Until the list is built: do what choosing does, then step back.
-    await page.evaluate((a) => localStorage.setItem('selectedAddress', JSON.stringify(a)), address);
-    await list.locator('ion-back-button').click();
-  }
+  await expect(list.getByText('Add new address', { exact: true })).toBeVisible();
+  await list.getByText('Road Test Home', { exact: true }).click();
   await expect(list).toHaveCount(0);
 
   // Back in view: the availability check, then the charge.
@@ -263,15 +257,14 @@ test('a double tap on "Place Order" books one order; a failed order keeps the ca
   await placeOrder.dblclick();
   const done = page.locator('page-completed');
   await expect(done.getByText('Your order is processing')).toBeVisible();
+  // The processing display lasts 3000 ms (the page clock also runs on by itself, hence the margin); "View Orders" comes only after it.
+  await page.clock.fastForward(2500);
+  await expect(done.getByText('Your order is processing')).toBeVisible();
+  await expect(done.getByRole('button', { name: 'View Orders' })).toHaveCount(0);
+  await page.clock.fastForward(500);
   const after = await orderNumbers(request, s.token);
   expect(after.length - before.length).toBe(1);
   expect(watch.requestsTo('api/order/create')).toHaveLength(2);
-
-  // The processing display lasts 3000 ms; "View Orders" comes only after it.
-  await page.clock.fastForward(2900);
-  await expect(done.getByText('Your order is processing')).toBeVisible();
-  await expect(done.getByRole('button', { name: 'View Orders' })).toHaveCount(0);
-  await page.clock.fastForward(100);
   await expect(done.getByText(`Order ID: #${after[0]}`, { exact: true })).toBeVisible();
   await expect(done.getByRole('button', { name: 'View Orders' })).toBeVisible();
 
