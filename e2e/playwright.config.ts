@@ -66,6 +66,10 @@ export default defineConfig({
       DEMO_CUSTOMER_PASSWORD: 'e2e-Passw0rd',
       // The e2e server always uses its own SQLite file.
       DATABASE_URL: '',
+      // Every test's browser comes from this one address: the per-address limits would see one client.
+      CODES_PER_CLIENT_HOUR: '1000',
+      LOOKUPS_PER_CLIENT_HOUR: '1000',
+      PASSWORD_MAX_FAILURES_PER_CLIENT: '1000',
     },
   },
 });

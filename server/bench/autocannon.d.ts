@@ -8,6 +8,9 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST' | 'PUT';
     headers?: Record<string, string>;
     body?: string;
+    /** Requests sent in turn by each connection. */
+    requests?: { method?: 'GET' | 'POST' | 'PUT'; path: string; headers?: Record<string, string>; body?: string }[];
+    timeout?: number;
   }
   interface Histogram {
     average: number;
@@ -21,7 +24,13 @@ declare module 'autocannon' {
     non2xx: number;
     errors: number;
     timeouts: number;
+    statusCodeStats: Record<string, { count: number }>;
   }
-  function autocannon(opts: Options): Promise<Result>;
+  /** A running load: awaitable for its result, and telling each response as it comes. */
+  interface Instance extends PromiseLike<Result> {
+    on(event: 'response', listener: (client: unknown, statusCode: number, resBytes: number, responseTime: number) => void): this;
+    on(event: 'reqError', listener: (err: Error) => void): this;
+  }
+  function autocannon(opts: Options): Instance;
   export default autocannon;
 }

@@ -1,6 +1,7 @@
 // Benchmark (`npm run bench`): a bare Fastify route as the ceiling, then the
 // server's categories, getProductsByGroup, homeSearch, searchResults,
-// shopesList and placeOrder, on loopback in one run, against a fresh database.
+// shopesList, a list of 1,000 orders and placeOrder, on loopback in one run,
+// against a fresh database.
 // The servers run in child processes (target.ts); autocannon runs here.
 //   BENCH_SECONDS (default 3) and BENCH_CONNECTIONS (default 10) tune it.
 //   BENCH_DB=postgres runs on PostgreSQL: a fresh database on the server of
@@ -37,6 +38,8 @@ interface Setup {
   groupId: number;
   sizeId: number;
   brandId: number;
+  ordersToken: string;
+  orderList: { orders: number } & Record<'plain' | 'gzip' | 'br', { wallMs: number; cpuMs: number; bytes: number; encoding: string }>;
 }
 
 const children: ChildProcess[] = [];
@@ -208,6 +211,11 @@ try {
     ...catalogueReads,
     { name: 'shopesList', path: '/api/Coordinate?PlaceID=pune-tilak-vihar&deviceids=', headers: json },
     {
+      name: `getOrders (${s.orderList.orders} orders, gzip)`,
+      path: '/api/customer/getorder',
+      headers: { ...json, authorization: `base ${s.ordersToken}`, 'accept-encoding': 'gzip' },
+    },
+    {
       name: 'placeOrder',
       path: '/api/order/create',
       method: 'POST',
@@ -245,6 +253,15 @@ try {
     ]),
   );
   anyFailed = rows.some(([, r]) => r.failed > 0);
+
+  console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
+  console.log('| encoding | wall ms | CPU ms | answer bytes |');
+  console.log('|----------|--------:|-------:|-------------:|');
+  for (const c of [s.orderList.plain, s.orderList.gzip, s.orderList.br]) {
+    console.log(
+      `| ${c.encoding.padEnd(8)} | ${c.wallMs.toFixed(1).padStart(7)} | ${c.cpuMs.toFixed(1).padStart(6)} | ${String(c.bytes).padStart(12)} |`,
+    );
+  }
 
   if (processes > 1) {
     const replicas = await Promise.all(

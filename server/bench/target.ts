@@ -19,6 +19,7 @@ const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const config = {
   ...loadConfig({
     DB_FILE: join(dir, 'bench.db'),
+    // The soak and BENCH_DB=postgres run the same target on PostgreSQL.
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
     DEMO_MODE: '1',
     STATIC_DIR: join(dir, 'none'),
@@ -81,6 +82,59 @@ const suggestions: { brand_id: number | null }[] = await api('GET', `/api/search
 const brandId = suggestions.find((e) => e.brand_id !== null)?.brand_id;
 if (brandId === undefined) throw new Error('no brand among the suggestions for "a"');
 
+// A second customer with 1,000 orders, for the cost of a long orders list.
+const ORDER_COUNT = 1000;
+const phone2 = '9000012346';
+await api('POST', '/api/Otp', { phonenumber: phone2 });
+await api('POST', '/api/Otp/verification', { otp: codes.get(phone2), phonenumber: phone2 });
+await api('POST', '/api/customer', { name: 'Bench Orders', email: 'orders@example.test', phone: phone2, password: 'bench-pass' });
+const login2 = await api('POST', '/api/login', { username: phone2, password: 'bench-pass', deviceId: '' });
+const address2 = await api(
+  'POST',
+  '/api/customer/addaddress',
+  { Name: 'Bench', Phone: phone2, FlatHouseNo: '2', Landmark: '', Latitude: 18.5168, Longitude: 73.8489, Location: 'Tilak Vihar' },
+  login2.authTocken,
+);
+for (let i = 0; i < ORDER_COUNT; i++) {
+  await api(
+    'POST',
+    '/api/order/create',
+    {
+      organization_id: shopId,
+      user_id: login2.customer.id,
+      address_id: address2.Id,
+      productlist: [{ product_final_id: sizeId, quantity: 50 }],
+      paymentmode: 0,
+    },
+    login2.authTocken,
+  );
+}
+
+/**
+ * Server cost of one orders list of ORDER_COUNT orders: the mean wall time
+ * and the process's CPU time (every thread) of sequential requests, plus the
+ * answer's size on the wire, without and with compression.
+ */
+async function orderListCost(acceptEncoding?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', authorization: `base ${login2.authTocken}` };
+  if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+  const one = () => app.inject({ method: 'GET', url: '/api/customer/getorder', headers });
+  for (let i = 0; i < 5; i++) await one();
+  const runs = 30;
+  const cpu0 = process.cpuUsage();
+  const t0 = performance.now();
+  let bytes = 0;
+  for (let i = 0; i < runs; i++) {
+    const res = await one();
+    if (res.statusCode !== 200) throw new Error(`getOrders: ${res.statusCode}`);
+    bytes = res.rawPayload.length;
+  }
+  const wallMs = (performance.now() - t0) / runs;
+  const cpu = process.cpuUsage(cpu0);
+  return { wallMs, cpuMs: (cpu.user + cpu.system) / 1000 / runs, bytes, encoding: acceptEncoding ?? 'identity' };
+}
+const orderList = { orders: ORDER_COUNT, plain: await orderListCost(), gzip: await orderListCost('gzip'), br: await orderListCost('br') };
+
 // Fresh statistics, so the planner's choices do not change halfway through
 // a run when PostgreSQL's own background analysis catches up with the seed.
 if (app.db.dialect === 'postgres') await sql`analyze`.execute(app.db.kysely);
@@ -97,6 +151,7 @@ console.log(
     groupId,
     sizeId,
     brandId,
-    dialect: app.db.dialect,
+    ordersToken: login2.authTocken,
+    orderList,
   }),
 );

@@ -2,14 +2,19 @@
 // path, the pictures, config.json and the built app, on one port.
 import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { EndpointTable, type EndpointKey } from '../../app/src/backend/endpoint-table.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 import { isEmpty, migrate } from './db/migrations.ts';
 import { demoGazetteer } from './places/places.ts';
+import { PasswordAttempts } from './security/attempts.ts';
+import { HOUR_MS, LimitReached, RateLimiter } from './security/limits.ts';
 import { OtpService } from './security/otp.ts';
 import { TokenService } from './security/tokens.ts';
 import { ConsoleSmsSender, NullSmsSender } from './sms.ts';
@@ -50,6 +55,15 @@ export function nulField(value: unknown, root: string): string | undefined {
   return undefined;
 }
 
+/** API answers of at least this many bytes go out compressed when the client accepts it. */
+const COMPRESS_THRESHOLD = 1024;
+const compression = {
+  threshold: COMPRESS_THRESHOLD,
+  encodings: ['br' as const, 'gzip' as const],
+  zlibOptions: { level: 1 },
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+};
+
 /** Files whose name carries a content hash never change: cached for a year; the rest revalidate. */
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -68,7 +82,9 @@ function failure(reply: FastifyReply, statusCode: number, message: string, extra
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const now = config.now ?? Date.now;
-  const db = openDatabase(config);
+  // Until the server's logger exists, dropped connections are told on the console.
+  let connectionError = (err: Error) => console.warn(`database connection lost: ${err.message}`);
+  const db = openDatabase({ ...config, onConnectionError: (err) => connectionError(err) });
   try {
     await migrate(db);
     if (config.demoMode && (await isEmpty(db))) {
@@ -85,11 +101,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: config.bodyLimit,
+    // The client address (limits) comes from X-Forwarded-For only behind the named proxies.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     // Query values stay text (the schemas say which text); bodies keep their JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
 
   app.decorate('db', db);
+  connectionError = (err) => app.log.warn({ err }, 'database connection lost');
+  const limits = new RateLimiter(db.kysely, now);
 
   const sms = config.sms ?? (config.smsSender === 'console' ? new ConsoleSmsSender(config.demoMode) : new NullSmsSender());
   const ctx: AppContext = {
@@ -111,9 +131,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       now,
     ),
     places: config.places ?? demoGazetteer(),
+    limits,
+    attempts: new PasswordAttempts(
+      limits,
+      {
+        maxFailures: config.passwordMaxFailures,
+        windowMs: config.passwordWindowMinutes * 60_000,
+        maxFailuresPerClient: config.passwordMaxFailuresPerClient,
+        slowdownMs: config.passwordSlowdownMs,
+      },
+      config.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    ),
   };
 
-  const purge = setInterval(() => ctx.tokens.purgeExpired().catch(() => {}), 3_600_000);
+  const keepLimitsMs = Math.max(HOUR_MS, config.passwordWindowMinutes * 60_000);
+  const purge = setInterval(() => {
+    ctx.tokens.purgeExpired().catch(() => {});
+    limits.purge(keepLimitsMs).catch(() => {});
+  }, 3_600_000);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
@@ -136,8 +171,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     maxAge: 600,
   });
 
+  await app.register(compress, { global: false, ...compression });
+
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; extra?: Record<string, unknown> }, req, reply) => {
     if (err instanceof HttpError) return failure(reply, err.statusCode, err.message, err.extra);
+    if (err instanceof LimitReached) {
+      reply.header('retry-after', String(Math.ceil(err.retryAfterMs / 1000)));
+      return failure(reply, 429, err.message, err.extra);
+    }
+    // The database is away (restart, fail-over, dropped connections) or too slow: try again later.
+    if (isDatabaseUnavailable(err)) {
+      req.log.warn(`database unavailable: ${err.message}`);
+      reply.header('retry-after', '1');
+      return failure(reply, 503, 'The service is unavailable for a moment; please try again');
+    }
     if (err.validation) return failure(reply, 400, err.message);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
@@ -275,6 +322,7 @@ function registerOperations(
       schema: r.op.schema,
       // Authentication runs before validation, so a request without a login never learns about its fields.
       onRequest: r.auth ? authenticate : undefined,
+      compress: compression,
       handler: r.op.handler,
     });
   }

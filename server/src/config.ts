@@ -46,11 +46,31 @@ export interface ServerConfig {
   logLevel: string;
   /** Seeded with the demo data only when all four are given (no built-in password). */
   demoCustomer?: DemoCustomer;
+  /** PostgreSQL connections of one process. */
+  dbPoolSize: number;
+  /** Longest run of one statement (PostgreSQL) or wait for the write lock (SQLite); then 503. */
+  dbStatementTimeoutMs: number;
+  /** Longest wait for a database connection (PostgreSQL); then 503. */
+  dbConnectTimeoutMs: number;
+  /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For is believed; none by default. */
+  trustProxy: string[];
+  /** Wrong passwords of one account within the window, after which its tries are refused. */
+  passwordMaxFailures: number;
+  passwordWindowMinutes: number;
+  /** Wrong passwords from one client address within the window, after which its tries are refused. */
+  passwordMaxFailuresPerClient: number;
+  /** Added wait per wrong password once half the account's allowance is used; 0: none. */
+  passwordSlowdownMs: number;
+  /** One-time codes (sign-up, profile, forgotten password) one client address may request per hour. */
+  codesPerClientHour: number;
+  /** Registration lookups (verifyDetails) one client address may make per hour. */
+  lookupsPerClientHour: number;
 
   // Injectable parts, for tests and for a real deployment's own services.
   now?: () => number;
   sms?: SmsSender;
   places?: PlaceDirectory;
+  sleep?: (ms: number) => Promise<void>;
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +87,13 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   return !['0', 'false', 'off', 'no'].includes(raw.trim().toLowerCase());
+}
+
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 function fromServerDir(p: string): string {
@@ -135,5 +162,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimit: int(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: env.LOG_LEVEL || 'warn',
     demoCustomer,
+    dbPoolSize: int(env, 'DB_POOL_SIZE', 10),
+    dbStatementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 5000),
+    dbConnectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 5000),
+    trustProxy: list(env, 'TRUST_PROXY'),
+    passwordMaxFailures: int(env, 'PASSWORD_MAX_FAILURES', 10),
+    passwordWindowMinutes: int(env, 'PASSWORD_LOCK_MINUTES', 15),
+    passwordMaxFailuresPerClient: int(env, 'PASSWORD_MAX_FAILURES_PER_CLIENT', 100),
+    passwordSlowdownMs: int(env, 'PASSWORD_SLOWDOWN_MS', 1000, 0),
+    codesPerClientHour: int(env, 'CODES_PER_CLIENT_HOUR', 10),
+    lookupsPerClientHour: int(env, 'LOOKUPS_PER_CLIENT_HOUR', 60),
   };
 }

@@ -111,6 +111,14 @@ describe.each(backends())('accounts on %s', (backend) => {
       expect((await verify(phone, h.sms.last(phone))).json.verificationstatus.response).toBe(true);
     });
 
+    it('parallel checks of the right code: exactly one wins it', async () => {
+      const { phone } = uniqueContact();
+      await sendCode(phone);
+      const code = h.sms.last(phone);
+      const answers = await Promise.all(Array.from({ length: 10 }, () => verify(phone, code)));
+      expect(answers.filter((r) => r.json.verificationstatus.response === true)).toHaveLength(1);
+    });
+
     it('a new code replaces the earlier one', async () => {
       const { phone } = uniqueContact();
       await sendCode(phone);

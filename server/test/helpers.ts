@@ -52,7 +52,17 @@ export async function startHarness(
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) };
   const sms = new CaptureSms();
   const config: ServerConfig = {
-    ...loadConfig({ DB_FILE: join(dir, 'shop.db'), DEMO_MODE: '1', STATIC_DIR: join(dir, 'no-app'), ...env }),
+    ...loadConfig({
+      DB_FILE: join(dir, 'shop.db'),
+      DEMO_MODE: '1',
+      STATIC_DIR: join(dir, 'no-app'),
+      // Every request of a suite comes from one address; the suites that test
+      // the per-address limits set their own.
+      CODES_PER_CLIENT_HOUR: '100000',
+      LOOKUPS_PER_CLIENT_HOUR: '100000',
+      PASSWORD_MAX_FAILURES_PER_CLIENT: '100000',
+      ...env,
+    }),
     ...(pgDb ? { databaseUrl: pgDb.url } : {}),
     now: clock.now,
     sms,
@@ -78,6 +88,8 @@ export interface CallOptions {
   body?: unknown;
   token?: string | null;
   headers?: Record<string, string>;
+  /** The client's socket address (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 /** One request the way the app sends it (JSON content type on every request). */
@@ -95,6 +107,7 @@ export async function call(h: Harness, method: 'GET' | 'POST' | 'PUT', path: str
     url: `/${path}${qs}`,
     headers,
     payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
   });
   let json: any;
   try {

@@ -94,6 +94,32 @@ describe.each(backends())('over HTTP on %s', (backend) => {
     expect(again.status).toBe(304);
   });
 
+  describe('compression of API answers', () => {
+    const shopsList = '/api/Coordinate?PlaceID=pune-tilak-vihar&deviceids=';
+
+    it.each([
+      ['gzip', 'gzip', gunzipSync],
+      ['br', 'br', brotliDecompressSync],
+      ['br;q=0.5, gzip', 'gzip', gunzipSync],
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ] as const)('Accept-Encoding "%s" gets %s, which decodes to the same answer', async (accept, encoding, decode) => {
+      const plain = await rawGet(base, shopsList);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.length).toBeGreaterThan(1024);
+      const packed = await rawGet(base, shopsList, { 'accept-encoding': accept });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(packed.body.length).toBeLessThan(plain.body.length);
+      expect(JSON.parse(decode(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+    });
+
+    it('leaves small answers as they are', async () => {
+      const res = await rawGet(base, '/api/verifyEmailAndPhonenumber?phonenumber=9000000000', { 'accept-encoding': 'gzip, br' });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(res.body.toString())).toEqual({ email_status: false, phonenumber_status: false });
+    });
+  });
+
   describe('the built app', () => {
     it('serves its files and falls back to index.html for its own paths', async () => {
       expect(await (await fetch(`${base}/`)).text()).toContain('<title>shop</title>');

@@ -82,6 +82,25 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
       expect(list.json[0].Name).toBe('Bina');
     });
 
+    it('keeps at most 50 per customer, also when they are added in parallel', async () => {
+      const c = await newCustomer(h);
+      const add = () => call(h, 'POST', 'api/customer/addaddress', { token: c.token, body: address() });
+      for (let i = 0; i < 45; i++) expect((await add()).status).toBe(200);
+      const burst = await Promise.all(Array.from({ length: 10 }, add));
+      expect(burst.map((r) => r.status).sort()).toEqual([...Array(5).fill(200), ...Array(5).fill(409)]);
+      const refused = burst.find((r) => r.status === 409)!;
+      expect(refused.json).toEqual({ status: 'Failure', message: 'At most 50 addresses can be saved; edit one of them instead' });
+      const list = await call(h, 'GET', 'api/customer/getaddress', { token: c.token });
+      expect(list.json).toHaveLength(50);
+      // Editing stays possible; other customers are not affected.
+      const edit = await call(h, 'PUT', 'api/customer/updateaddress', {
+        token: c.token,
+        body: { Id: list.json[0].Id, ...address({ Name: 'Edited' }) },
+      });
+      expect(edit.status).toBe(200);
+      expect((await call(h, 'POST', 'api/customer/addaddress', { token: b.token, body: address() })).status).toBe(200);
+    });
+
     it('updates the own address', async () => {
       const res = await call(h, 'PUT', 'api/customer/updateaddress', {
         token: b.token,
@@ -206,6 +225,42 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
       expect(res.status).toBe(404);
       const list = await call(h, 'GET', 'api/customer/getorder', { token: b.token });
       expect(list.json).toEqual([]);
+    });
+
+    it("lists each order with its own shop's name and logo", async () => {
+      const c = await newCustomer(h);
+      const addressId = (await call(h, 'POST', 'api/customer/addaddress', { token: c.token, body: address() })).json.Id;
+      const place = (shop: string, quantity: number) =>
+        call(h, 'POST', 'api/order/create', {
+          token: c.token,
+          body: {
+            organization_id: shops[shop],
+            address_id: addressId,
+            productlist: [{ product_final_id: inStock[0].id, quantity }],
+            paymentmode: 0,
+          },
+        });
+      expect((await place('Green Basket Mart', 20)).status).toBe(200);
+      const daily = await call(h, 'GET', 'api/getProducts', { query: { organizationid: shops['Daily Needs Superstore'], limit: 100 } });
+      const dailySize = daily.json.flatMap((p: any) => p.product_details).find((x: any) => x.in_stock).product_final_id;
+      const second = await call(h, 'POST', 'api/order/create', {
+        token: c.token,
+        body: {
+          organization_id: shops['Daily Needs Superstore'],
+          address_id: addressId,
+          productlist: [{ product_final_id: dailySize, quantity: 100 }],
+          paymentmode: 0,
+        },
+      });
+      expect(second.status, second.body).toBe(200);
+      expect((await place('Green Basket Mart', 30)).status).toBe(200);
+
+      const listed = await call(h, 'GET', 'api/Coordinate', { query: { PlaceID: 'pune-tilak-vihar', deviceids: '' } });
+      const logoOf = new Map(listed.json.map((s: any) => [s.name, s.logo]));
+      const list = (await call(h, 'GET', 'api/customer/getorder', { token: c.token })).json;
+      expect(list.map((o: any) => o.supermarketname)).toEqual(['Green Basket Mart', 'Daily Needs Superstore', 'Green Basket Mart']);
+      for (const o of list) expect(o.logo).toBe(logoOf.get(o.supermarketname));
+      expect(list[0].logo).not.toBe(list[1].logo);
     });
 
     it('lists the newest order first', async () => {

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { LOGO_SIZE } from '../src/pictures/logo.ts';
 import { ART_DIR, demoPictures } from '../src/seed/picture-plan.ts';
 import { backends, call, startHarness } from './helpers.ts';
 
@@ -48,7 +49,8 @@ describe.each(backends())('seeded pictures on %s', (backend) => {
       const planned = demoPictures().filter((j) => j.kind !== 'logo');
       expect(rows.map((r) => r.path).sort()).toEqual(planned.map((j) => j.path).sort());
       const logos = await h.app.db.kysely.selectFrom('shops').select(['logo']).execute();
-      for (const { logo } of logos) expect(pngSize(Buffer.from(logo, 'base64'))).toEqual(SIZES.logo);
+      // Stored re-encoded at the size the app shows them.
+      for (const { logo } of logos) expect(pngSize(Buffer.from(logo, 'base64'))).toEqual([LOGO_SIZE, LOGO_SIZE]);
       const served = await call(h, 'GET', 'images/products/p1-1.png');
       expect(served.status).toBe(200);
     } finally {

@@ -68,6 +68,23 @@ const cases: Case[] = [
     table: 'customers',
   },
   { name: 'register: an array body', method: 'POST', path: 'api/customer', body: [reg({})], field: 'body', table: 'customers' },
+  // The app's form needs letters or digits, one more character and letters or digits after the at-sign.
+  ...['a@b', 'a@bc', 'a b@example.test', 'a@b@c.de', ' a@bcd', 'a@bcd.'].map((email): Case => ({
+    name: `register: e-mail "${email}"`,
+    method: 'POST',
+    path: 'api/customer',
+    body: reg({ email }),
+    field: 'email',
+    table: 'customers',
+  })),
+  {
+    name: 'updateProfile: e-mail "a@b"',
+    method: 'PUT',
+    path: 'api/UpdateCustomer',
+    auth: true,
+    body: { id: 1, name: 'N', email: 'a@b', phone: '9876543210' },
+    field: 'email',
+  },
   {
     name: 'login: username an object',
     method: 'POST',
@@ -399,6 +416,13 @@ describe.each(backends())('input validation on %s', (backend) => {
     const login = await call(h, 'POST', 'api/login', { body: { username: "' OR '1'='1", password: "' OR '1'='1" } });
     expect(login.json.status).toBe('Failure');
     expect(await count(h, 'customers')).toBe(customers);
+  });
+
+  it.each(['x@abc', 'First.Last+tag@example.co.in', 'a_b-c@d-e.fg'])('accepts the e-mail "%s" as the form does', async (email) => {
+    const { phone } = uniqueContact();
+    await verifyPhone(h, phone);
+    const res = await call(h, 'POST', 'api/customer', { body: { name: 'N', email, phone, password: 'secret123' } });
+    expect(res.json.status, res.body).toBe(0);
   });
 
   it('a register refused for a bad field keeps the phone proof', async () => {

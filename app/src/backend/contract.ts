@@ -19,7 +19,15 @@ export const degreesText = Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,24})
 export const phoneText = Type.String({ pattern: '^[0-9]{10}$' });
 export const text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
 export const dbId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-const emailText = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' });
+/**
+ * The account forms' own e-mail rule (its dot after the first letters matches
+ * any character), and no blank or second at-sign: never wider than the form.
+ */
+const emailText = Type.String({
+  minLength: 3,
+  maxLength: 254,
+  pattern: '^(?=[^\\s@]+@[^\\s@]+$)[a-zA-Z0-9_.+-]+@[a-zA-Z0-9]+.+[a-zA-Z0-9]+$',
+});
 const nameText = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
 const newPasswordText = text(128, 6);
 const nonBlank = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Device, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
-import { createBrowserMap } from './browser-map';
+import { Device, MapCamera, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
 
 /** Highest priority the toolkit uses for its own back-button reactions (overlays). */
 export const TOOLKIT_BACK_PRIORITY = 100;
@@ -112,8 +111,12 @@ export class BrowserDevice extends Device {
     });
   }
 
-  createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView> {
-    return createBrowserMap(element, center, zoom);
+  hasMap(): boolean {
+    return false;
+  }
+
+  async createMap(_element: HTMLElement, _camera: MapCamera): Promise<MapView> {
+    throw new Error('no map view in a browser');
   }
 
   openExternal(url: string): void {

@@ -8,7 +8,17 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { BrowserDevice } from './browser-device';
-import { Position, PushHandlers, PushNotification, PushOptions, StatusBarStyle, SyncStorage } from './device';
+import {
+  MapCamera,
+  MapMarker,
+  MapView,
+  Position,
+  PushHandlers,
+  PushNotification,
+  PushOptions,
+  StatusBarStyle,
+  SyncStorage,
+} from './device';
 
 /** The payload of a notification; a data-only message carries its text in `message`. */
 function payload(n: PushNotificationSchema, foreground: boolean): PushNotification {
@@ -171,4 +181,54 @@ export class CapacitorDevice extends BrowserDevice {
     const pos = await Geolocation.getCurrentPosition();
     return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
   }
+
+  override hasMap(): boolean {
+    return true;
+  }
+
+  override async createMap(element: HTMLElement, camera: MapCamera): Promise<MapView> {
+    // The map plugin is loaded with the first map, not at start; loading it defines its host element.
+    const { GoogleMap } = await import('@capacitor/google-maps');
+    const host = document.createElement('capacitor-google-map');
+    Object.assign(host.style, { display: 'block', width: '100%', height: '100%' });
+    element.appendChild(host);
+    // Android draws the map beneath the web view, which must let it show through.
+    const page = [document.documentElement, document.body];
+    const backgrounds = page.map((e) => e.style.background);
+    page.forEach((e) => (e.style.background = 'transparent'));
+
+    let ready!: () => void;
+    const isReady = new Promise<void>((resolve) => (ready = resolve));
+    const map = await GoogleMap.create(
+      {
+        id: `map-${++mapCount}`,
+        element: host,
+        // Android reads the key from the native project's manifest; the plugin only needs a text here.
+        apiKey: '',
+        config: { center: latLng(camera.target), zoom: camera.zoom },
+      },
+      () => ready(),
+    );
+    await isReady;
+    return {
+      async moveCamera(c: MapCamera) {
+        await map.setCamera({ coordinate: latLng(c.target), zoom: c.zoom, angle: c.tilt });
+      },
+      async addMarker(m: MapMarker) {
+        // The plugin's own pin, tinted red.
+        await map.addMarker({ coordinate: latLng(m.position), title: m.title, tintColor: { r: 255, g: 0, b: 0, a: 1 } });
+      },
+      async destroy() {
+        await map.destroy();
+        host.remove();
+        page.forEach((e, i) => (e.style.background = backgrounds[i]));
+      },
+    };
+  }
+}
+
+let mapCount = 0;
+
+function latLng(p: Position): { lat: number; lng: number } {
+  return { lat: p.latitude, lng: p.longitude };
 }

@@ -2,15 +2,33 @@ import { Preferences } from '@capacitor/preferences';
 import { BrowserDevice, EXIT_APP_EVENT, TOOLKIT_BACK_PRIORITY } from './browser-device';
 import { CapacitorDevice } from './capacitor-device';
 
+type Registration = { priority: number; handler: () => void };
+
 /** Dispatches ionBackButton the way the toolkit does for one press and returns what registered. */
-function toolkitPress(): { priority: number; handler: () => void }[] {
-  const registered: { priority: number; handler: () => void }[] = [];
+function pressAll(): Registration[] {
+  const registered: Registration[] = [];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
       detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
     }),
   );
   return registered;
+}
+
+// Toolkit elements rendered by other test files may still listen on the shared
+// document; only what registers beyond them belongs to the device under test.
+let others: number[] = [];
+beforeEach(() => {
+  others = pressAll().map((r) => r.priority);
+});
+function toolkitPress(): Registration[] {
+  const rest = [...others];
+  return pressAll().filter((r) => {
+    const i = rest.indexOf(r.priority);
+    if (i === -1) return true;
+    rest.splice(i, 1);
+    return false;
+  });
 }
 
 describe('BrowserDevice back button', () => {

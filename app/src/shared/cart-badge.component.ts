@@ -24,8 +24,8 @@ import { cart } from 'ionicons/icons';
     }
   `,
   template: `
-    <ion-button class="cart-button" aria-label="Cart" (click)="cartClick.emit()">
-      <ion-icon slot="icon-only" name="cart"></ion-icon>
+    <ion-button class="cart-button" [attr.aria-label]="count > 0 ? 'Cart, ' + count + ' Item(s)' : 'Cart'" (click)="cartClick.emit()">
+      <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
       @if (count > 0) {
         <ion-badge class="cart-count">{{ count }}</ion-badge>
       }

@@ -19,13 +19,20 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
       height: 50px;
       padding: 0 16px;
       background: var(--ion-color-secondary, #f7931e);
-      color: #fff;
+      color: var(--ion-color-secondary-contrast, #000);
       font-weight: 600;
       cursor: pointer;
     }
   `,
   template: `
-    <div class="bar cart-bar sound-click" role="button" tabindex="0" (click)="cartClick.emit()" (keyup.enter)="cartClick.emit()">
+    <div
+      class="bar cart-bar sound-click"
+      role="button"
+      tabindex="0"
+      (click)="cartClick.emit()"
+      (keyup.enter)="cartClick.emit()"
+      (keydown.space)="$event.preventDefault(); cartClick.emit()"
+    >
       <span class="count">{{ count }} Item(s) </span>
       <span>View Cart</span>
     </div>

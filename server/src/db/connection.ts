@@ -17,17 +17,40 @@ export interface Db {
 
 const INT8_OID = 20;
 
-export function openDatabase(opts: { databaseUrl?: string; dbFile: string }): Db {
+export interface DatabaseOptions {
+  databaseUrl?: string;
+  dbFile: string;
+  dbPoolSize?: number;
+  dbStatementTimeoutMs?: number;
+  dbConnectTimeoutMs?: number;
+  /** Told about connections the database dropped; the process goes on. */
+  onConnectionError?: (err: Error) => void;
+}
+
+export function openDatabase(opts: DatabaseOptions): Db {
+  const statementTimeout = opts.dbStatementTimeoutMs ?? 5000;
   if (opts.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: opts.databaseUrl,
-      max: 10,
+      max: opts.dbPoolSize ?? 10,
+      connectionTimeoutMillis: opts.dbConnectTimeoutMs ?? 5000,
+      // Set on each session by the database itself: a slow statement is cancelled there.
+      statement_timeout: statementTimeout,
+      keepAlive: true,
       // Times and sums are bigint columns; they fit in a JS number.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
           oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
+    // A connection the database ends (restart, fail-over, terminated backend)
+    // emits "error"; unheard, that would end the process. Idle connections
+    // report through the pool; one in use has no listener of its own, so each
+    // gets one for its whole life. The pool drops broken connections and
+    // opens new ones when asked.
+    const report = (err: Error) => opts.onConnectionError?.(err);
+    pool.on('error', report);
+    pool.on('connect', (client) => client.on('error', report));
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
@@ -37,7 +60,7 @@ export function openDatabase(opts: { databaseUrl?: string; dbFile: string }): Db
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.trunc(statementTimeout)}`);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }

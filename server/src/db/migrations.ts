@@ -1,6 +1,7 @@
 // Schema migrations, run at every start. Each migration is written once
 // for both databases; only the id column and the binary type differ.
 import { Migrator, sql, type Kysely, type Migration, type CreateTableBuilder } from 'kysely';
+import { restoredLogo } from '../pictures/logo.ts';
 import type { Db, Dialect } from './connection.ts';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -216,6 +217,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
 
+    '0002_limits_and_small_logos': {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        // Sliding-window events of the request limits (code sends, lookups, wrong passwords).
+        await withId(db.schema.createTable('rate_events'))
+          .addColumn('bucket', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('rate_events_bucket_key_at').on('rate_events').columns(['bucket', 'key', 'at']).execute();
+        await db.schema.createIndex('rate_events_at').on('rate_events').column('at').execute();
+
+        // Logos stored before are re-encoded at the size they are shown at.
+        const shops: { id: number; logo: string }[] = await db.selectFrom('shops').select(['id', 'logo']).execute();
+        for (const shop of shops) {
+          const logo = restoredLogo(shop.logo);
+          if (logo.length < shop.logo.length) await db.updateTable('shops').set({ logo }).where('id', '=', shop.id).execute();
+        }
+      },
+    },
+
     '0003_search_index': {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       async up(db: Kysely<any>) {
@@ -259,12 +281,13 @@ export const SEARCHED_TABLES = ['products', 'brands', 'product_groups'] as const
 /** The SQLite full-text table that indexes a searched table's names. */
 export const searchIndexOf = (table: (typeof SEARCHED_TABLES)[number]) => `${table}_search` as const;
 
-export async function migrate(db: Db): Promise<void> {
+/** Runs the migrations not yet run, all of them or up to and including `upTo`. */
+export async function migrate(db: Db, upTo?: string): Promise<void> {
   const migrator = new Migrator({
     db: db.kysely,
     provider: { getMigrations: async () => migrations(db.dialect) },
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

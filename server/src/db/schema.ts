@@ -14,7 +14,7 @@ export interface ShopTable {
   /** Delivery charge: base plus a rate for every started kilometre. */
   delivery_base_paise: number;
   delivery_per_km_paise: number;
-  /** Bare base64 PNG. */
+  /** Bare base64 PNG, small (see pictures/logo.ts). */
   logo: string;
   sort_order: number;
 }
@@ -130,6 +130,14 @@ export interface OtpSendTable {
   sent_at: number;
 }
 
+/** One counted event of a request limit (see security/limits.ts). */
+export interface RateEventTable {
+  id: Generated<number>;
+  bucket: string;
+  key: string;
+  at: number;
+}
+
 export interface AddressTable {
   id: Generated<number>;
   customer_id: number;
@@ -227,6 +235,7 @@ export interface Database {
   tokens: TokenTable;
   otp_codes: OtpCodeTable;
   otp_sends: OtpSendTable;
+  rate_events: RateEventTable;
   addresses: AddressTable;
   orders: OrderTable;
   order_lines: OrderLineTable;

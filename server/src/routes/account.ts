@@ -4,6 +4,8 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security/passwords.ts';
 import { OtpRateLimited } from '../security/otp.ts';
+import { accountKey } from '../security/attempts.ts';
+import { HOUR_MS, LimitReached, waitText } from '../security/limits.ts';
 import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
 
 const normEmail = (email: string) => email.trim().toLowerCase();
@@ -30,7 +32,14 @@ export function isUniqueViolation(err: unknown): boolean {
 const DUPLICATE = 'Email or Phone number is already exist';
 
 export function accountOperations(ctx: AppContext): Operations {
-  const { k, tokens, otp, now } = ctx;
+  const { k, tokens, otp, now, config, limits, attempts } = ctx;
+
+  /** Counts one request of the client against an hourly allowance, or refuses it. */
+  async function perClient(bucket: string, client: string, limit: number, extra: Record<string, unknown> = {}) {
+    const take = await limits.take(bucket, client, limit, HOUR_MS);
+    if (!take.ok)
+      throw new LimitReached(`Too many requests from this address; try again ${waitText(take.retryAfterMs)}`, take.retryAfterMs, extra);
+  }
 
   const customerById = (id: number, trx: Transaction<Database> | typeof k = k) =>
     trx
@@ -92,11 +101,16 @@ export function accountOperations(ctx: AppContext): Operations {
           .select(['id', 'name', 'email', 'phone', 'emailverify', 'password_hash'])
           .where((eb) => eb.or([eb('email', '=', name.toLowerCase()), eb('phone', '=', name)]))
           .executeTakeFirst();
-        // An unknown user costs the same hashing time as a wrong password.
-        const ok = customer
-          ? await verifyPassword(b.password, customer.password_hash)
-          : (await verifyPassword(b.password, await dummyPasswordHash()), false);
-        if (!customer || !ok) return { status: 'Failure', message: 'Invalid username or password' };
+        // An unknown user costs the same hashing time as a wrong password, and is limited alike.
+        const tried = await attempts.attempt(accountKey(customer?.id, name.toLowerCase()), req.ip, async () =>
+          customer
+            ? verifyPassword(b.password, customer.password_hash)
+            : (await verifyPassword(b.password, await dummyPasswordHash()), false),
+        );
+        if (tried.outcome === 'refused') {
+          throw new LimitReached(`Too many failed logins; try again ${waitText(tried.retryAfterMs)}`, tried.retryAfterMs);
+        }
+        if (!customer || tried.outcome !== 'right') return { status: 'Failure', message: 'Invalid username or password' };
         const token = await tokens.issue(customer.id, b.deviceId ?? '');
         return { status: 'Success', authTocken: token, customer: publicCustomer(customer) };
       },
@@ -115,6 +129,7 @@ export function accountOperations(ctx: AppContext): Operations {
       schema: schemaOf('verifyDetails'),
       async handler(req) {
         const q = req.query;
+        await perClient('lookup', req.ip, config.lookupsPerClientHour);
         const email = q.email ? normEmail(q.email) : '';
         const phone = q.phonenumber?.trim() ?? '';
         const [byEmail, byPhone] = await Promise.all([
@@ -128,6 +143,7 @@ export function accountOperations(ctx: AppContext): Operations {
     generateOtp: {
       schema: schemaOf('generateOtp'),
       async handler(req) {
+        await perClient('code', req.ip, config.codesPerClientHour, { Status: { response: false } });
         await sendCode(req.body.phonenumber);
         return { Status: { response: true, message: 'OTP has been sent' } };
       },
@@ -152,6 +168,8 @@ export function accountOperations(ctx: AppContext): Operations {
       schema: schemaOf('forgotpassword'),
       async handler(req) {
         const phone = req.body.phonenumber;
+        // Counted before the lookup: the answer tells whether the phone has an account.
+        await perClient('code', req.ip, config.codesPerClientHour);
         const customer = await k.selectFrom('customers').select('id').where('phone', '=', phone).executeTakeFirst();
         if (!customer) throw new HttpError(404, 'Phone number is not exist');
         await sendCode(phone);
@@ -164,7 +182,7 @@ export function accountOperations(ctx: AppContext): Operations {
       async handler(req) {
         const b = req.body;
         const passwordHash = await hashPassword(b.NewPassword);
-        await k.transaction().execute(async (trx) => {
+        const customerId = await k.transaction().execute(async (trx) => {
           const customer = await trx.selectFrom('customers').select('id').where('phone', '=', b.phonenumber).executeTakeFirst();
           if (!customer) throw new HttpError(404, 'Phone number is not exist');
           if (!(await otp.consumeVerification(b.phonenumber, trx))) {
@@ -173,7 +191,10 @@ export function accountOperations(ctx: AppContext): Operations {
           await trx.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', customer.id).execute();
           // A new password ends every session.
           await tokens.revokeAll(customer.id, trx);
+          return customer.id;
         });
+        // The wrong guesses were at the old password: the new one can be used at once.
+        await attempts.forget(accountKey(customerId, ''));
         return { status: 'Success', message: 'Password has been reset' };
       },
     },
@@ -224,9 +245,13 @@ export function accountOperations(ctx: AppContext): Operations {
         const b = req.body;
         const current = await customerById(req.customerId);
         if (!current) throw new HttpError(401, 'Unknown customer');
-        if (!(await verifyPassword(b.Oldpassword, current.password_hash))) {
-          return { status: 0, message: 'The current password is not correct' };
+        const tried = await attempts.attempt(accountKey(current.id, ''), req.ip, () =>
+          verifyPassword(b.Oldpassword, current.password_hash),
+        );
+        if (tried.outcome === 'refused') {
+          throw new LimitReached(`Too many wrong passwords; try again ${waitText(tried.retryAfterMs)}`, tried.retryAfterMs);
         }
+        if (tried.outcome !== 'right') return { status: 0, message: 'The current password is not correct' };
         const passwordHash = await hashPassword(b.Newpassword);
         const token = await k.transaction().execute(async (trx) => {
           const device = await trx.selectFrom('tokens').select('device_id').where('id', '=', req.tokenId).executeTakeFirst();

@@ -1,8 +1,11 @@
 // Delivery addresses of the logged-in customer.
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { AddressInput } from '../../../app/src/backend/contract.ts';
 import type { AddressTable } from '../db/schema.ts';
 import { HttpError, schemaOf, type AppContext, type Operations } from './common.ts';
+
+/** Addresses one customer can keep. */
+export const MAX_ADDRESSES = 50;
 
 /** The stored fields an address record shows. */
 type AddressRow = Omit<Selectable<AddressTable>, 'customer_id' | 'created_at' | 'updated_at'>;
@@ -49,11 +52,26 @@ export function addressOperations(ctx: AppContext): Operations {
       schema: schemaOf('addAddress'),
       async handler(req) {
         const t = now();
-        const row = await k
-          .insertInto('addresses')
-          .values({ ...values(req.body), customer_id: req.customerId, created_at: t, updated_at: t })
-          .returning(columns)
-          .executeTakeFirstOrThrow();
+        const row = await k.transaction().execute(async (trx) => {
+          // Adds for one customer take turns (PostgreSQL: the customer's row
+          // lock; SQLite: one writer), so the count below cannot go stale.
+          if (ctx.db.dialect === 'postgres') {
+            await trx.selectFrom('customers').select('id').where('id', '=', req.customerId).forUpdate().execute();
+          }
+          const saved = await trx
+            .selectFrom('addresses')
+            .select(sql<number>`count(*)`.as('n'))
+            .where('customer_id', '=', req.customerId)
+            .executeTakeFirstOrThrow();
+          if (Number(saved.n) >= MAX_ADDRESSES) {
+            throw new HttpError(409, `At most ${MAX_ADDRESSES} addresses can be saved; edit one of them instead`);
+          }
+          return trx
+            .insertInto('addresses')
+            .values({ ...values(req.body), customer_id: req.customerId, created_at: t, updated_at: t })
+            .returning(columns)
+            .executeTakeFirstOrThrow();
+        });
         return { status: 'Success', message: 'Address has been saved', ...addressRecord(row) };
       },
     },

@@ -9,6 +9,8 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import type { PlaceDirectory } from '../places/places.ts';
+import type { PasswordAttempts } from '../security/attempts.ts';
+import type { RateLimiter } from '../security/limits.ts';
 import type { OtpService } from '../security/otp.ts';
 import type { TokenService } from '../security/tokens.ts';
 
@@ -20,6 +22,8 @@ export interface AppContext {
   tokens: TokenService;
   otp: OtpService;
   places: PlaceDirectory;
+  limits: RateLimiter;
+  attempts: PasswordAttempts;
 }
 
 /** The request of operation K, its query and body typed by the contract. */

@@ -134,19 +134,22 @@ export function orderOperations(ctx: AppContext): Operations {
     getOrders: {
       async handler(req) {
         const rows = await k
-          .selectFrom('orders as o')
-          .innerJoin('shops as s', 's.id', 'o.shop_id')
-          .select(['o.id', 'o.order_number', 'o.status', 'o.created_at', 'o.grand_total_paise', 's.name', 's.logo'])
-          .where('o.customer_id', '=', req.customerId)
-          .orderBy('o.created_at', 'desc')
-          .orderBy('o.id', 'desc')
+          .selectFrom('orders')
+          .select(['id', 'order_number', 'status', 'created_at', 'grand_total_paise', 'shop_id'])
+          .where('customer_id', '=', req.customerId)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
           .execute();
+        // Each shop's name and logo are read once, however many orders it took.
+        const shopIds = [...new Set(rows.map((o) => o.shop_id))];
+        const shops = shopIds.length ? await k.selectFrom('shops').select(['id', 'name', 'logo']).where('id', 'in', shopIds).execute() : [];
+        const shopById = new Map(shops.map((s) => [s.id, s]));
         return rows.map((o) => ({
           orderid: o.id,
           ordernumber: o.order_number,
           orderstatus: o.status,
-          supermarketname: o.name,
-          logo: o.logo,
+          supermarketname: shopById.get(o.shop_id)?.name ?? '',
+          logo: shopById.get(o.shop_id)?.logo ?? '',
           date: iso(o.created_at),
           grandtotal: rupees(o.grand_total_paise),
         }));

@@ -94,13 +94,15 @@ export class OtpService {
     if (!timingSafeEqual(expected, given)) {
       return row.attempts + 1 >= this.settings.maxAttempts ? 'locked' : 'wrong';
     }
-    await this.db
+    // One check wins a code: the row changes only while it is still unverified.
+    const won = await this.db
       .updateTable('otp_codes')
       .set({ verified_at: now })
       .where('phone', '=', phone)
       .where('code_hash', '=', row.code_hash)
-      .execute();
-    return 'verified';
+      .where('verified_at', 'is', null)
+      .executeTakeFirst();
+    return Number(won.numUpdatedRows) === 1 ? 'verified' : 'expired';
   }
 
   /**

@@ -5,6 +5,7 @@ import type { Transaction } from 'kysely';
 import type { DemoCustomer } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
+import { storedLogo } from '../pictures/logo.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SETTING_KEYS } from '../routes/content.ts';
 import { readFileSync } from 'node:fs';
@@ -20,6 +21,7 @@ const TABLES = [
   'tokens',
   'otp_codes',
   'otp_sends',
+  'rate_events',
   'customers',
   'shop_prices',
   'shop_products',
@@ -92,7 +94,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
 
     const shopIds: number[] = [];
     for (const [i, s] of DEMO_SHOPS.entries()) {
-      const logo = picture(picturePaths.logo(s.key)).toString('base64');
+      const logo = storedLogo(picture(picturePaths.logo(s.key)));
       const row = await trx
         .insertInto('shops')
         .values({

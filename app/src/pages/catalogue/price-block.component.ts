@@ -12,7 +12,7 @@ import { priceTexts } from './tile-logic';
       white-space: nowrap;
     }
     .mrp {
-      color: #8a8a8a;
+      color: #666;
       text-decoration: line-through;
       margin-right: 6px;
       font-size: 0.9em;
@@ -23,7 +23,7 @@ import { priceTexts } from './tile-logic';
     }
     .offer {
       color: #fff;
-      background: var(--ion-color-success, #2dd36f);
+      background: #1e7e34;
       border-radius: 3px;
       padding: 1px 4px;
       font-size: 0.8em;

@@ -113,7 +113,9 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
 })
 export class ProductTileComponent {
   private readonly settings = inject(Settings);
-  readonly placeholder = PLACEHOLDER_PICTURE;
+  get placeholder(): string {
+    return PLACEHOLDER_PICTURE;
+  }
   readonly sameId = sameId;
   readonly sizeLabel = sizeLabel;
   /** Records whose picture failed to load; they show the placeholder instead. */

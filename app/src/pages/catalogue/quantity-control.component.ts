@@ -32,6 +32,7 @@ import { CartMap, quantityView } from './tile-logic';
       background: #fff;
       border-radius: 4px;
       padding: 4px 10px;
+      min-height: 44px;
       font-weight: 600;
       cursor: pointer;
     }
@@ -48,6 +49,10 @@ import { CartMap, quantityView } from './tile-logic';
       color: var(--ion-color-primary);
       cursor: pointer;
       display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 44px;
+      min-height: 44px;
     }
     .qty {
       min-width: 1.5em;
@@ -61,16 +66,18 @@ import { CartMap, quantityView } from './tile-logic';
         <span class="out">Out of Stock</span>
       }
       @case ('add') {
-        <button type="button" class="add sound-click" (click)="onAdd($event)">ADD <ion-icon name="add"></ion-icon></button>
+        <button type="button" class="add sound-click" (click)="onAdd($event)">
+          ADD <ion-icon name="add" aria-hidden="true"></ion-icon>
+        </button>
       }
       @case ('count') {
         <span class="count">
           <button type="button" class="minus" aria-label="Remove one" (click)="onRemove($event)">
-            <ion-icon name="arrow-back-circle"></ion-icon>
+            <ion-icon name="arrow-back-circle" aria-hidden="true"></ion-icon>
           </button>
           <span class="qty">{{ count }}</span>
           <button type="button" class="plus" aria-label="Add one" (click)="onAdd($event)">
-            <ion-icon name="arrow-forward-circle"></ion-icon>
+            <ion-icon name="arrow-forward-circle" aria-hidden="true"></ion-icon>
           </button>
         </span>
       }

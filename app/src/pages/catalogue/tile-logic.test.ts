@@ -39,11 +39,12 @@ function product(org: number | string, sizes: SizeRecord[], extra: AsSent<Produc
 const inCart = (id: number | string, quantity: number) => ({ product_final_id: id, quantity }) as CartItem;
 
 describe('product tile maps', () => {
-  it('cover every size of every product, 0 for sizes not in the cart, ids matched in type', () => {
+  it('cover every size of every product, 0 for sizes not in the cart, ids matched in type; pictures start not loaded', () => {
     const list = new ProductTileList();
     list.cartItems = [inCart(12, 3), inCart('21', 5)];
-    const received = [product(1, [size(11), size(12)]), product(2, [size(21)])];
+    const received = [product(1, [size(11), size(12)], { loaded: true }), product(2, [size(21)])];
     list.assignCartProductList(received);
+    expect(received.map((r) => r.loaded)).toEqual([false, false]);
 
     expect(list.items).not.toBe(received);
     expect(list.items[0]).toBe(received[0]);

@@ -17,9 +17,13 @@ export class ProductTileList {
   cartMap: CartMap = {};
   quantity: SelectionMap = {};
 
-  /** Takes a freshly received list (a shallow copy: same records) and computes both maps. */
+  /**
+   * Takes a freshly received list (a shallow copy: same records), marks every
+   * record's picture as not loaded yet and computes both maps.
+   */
   assignCartProductList(received: ProductRecord[]): void {
     this.items = [...received];
+    for (const record of this.items) record.loaded = false;
     this.refreshCartProductList();
   }
 

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { Events } from '../../app/events';
+import { CartService } from '../cart/cart.service';
+import { catalogueHarness, productWithSizes, refresher } from '../../testing/catalogue-harness';
+import { ProductCategoryPage } from './product-category.page';
+import type { CartItem } from './product';
+
+const group = { id: 12, name: 'Everyday Fruits', ImageString: 'g/12.png', description: 'Bananas' };
+
+function open(cart: unknown[] = []) {
+  const h = catalogueHarness({ cartItems: cart });
+  const page = h.create(ProductCategoryPage);
+  page.record = group;
+  page.ngOnInit();
+  return { ...h, page };
+}
+
+describe('ProductCategoryPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  it('the cart arrives before the list; the shop is read afresh for each request', async () => {
+    const h = open([{ product_final_id: 22, quantity: 2 }]);
+    expect(h.page.tiles.cartItems).toHaveLength(1);
+    expect(h.page.showLoader).toBe(true);
+    expect(h.last('getProductsByGroup').params).toEqual({ groupid: 12, organizationid: 3 });
+    await h.answer('getProductsByGroup', [{ id: 1, products: [productWithSizes(1, [21, 22])] }]);
+    h.device.storage.setItem('selectedShop', JSON.stringify({ id: 9 }));
+    void h.page.pullToRefresh(refresher());
+    expect(h.last('getProductsByGroup').params).toEqual({ groupid: 12, organizationid: 9 });
+  });
+
+  it('two sections: tiles of both, maps over every size of both, every picture not loaded yet', async () => {
+    const h = open([{ product_final_id: 22, quantity: 2 }]);
+    const a = { ...productWithSizes(1, [11]), loaded: true };
+    const b = productWithSizes(2, [21, 22]);
+    const answer = [
+      { id: 1, products: [a] },
+      { id: 2, products: [b] },
+    ];
+    await h.answer('getProductsByGroup', answer);
+    expect(h.page.showLoader).toBe(false);
+    expect(h.page.isEmpty).toBe(false);
+    expect(h.page.items).toEqual(answer);
+    expect(h.page.items).not.toBe(answer);
+    expect(h.page.tiles.cartMap).toEqual({ 11: 0, 21: 0, 22: 2 });
+    expect(h.page.tiles.quantity).toEqual({ 1: 11, 2: 21 });
+    expect([a.loaded, (b as { loaded?: boolean }).loaded]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['no sections', []],
+    [
+      'a first section without products',
+      [
+        { id: 1, products: [] },
+        { id: 2, products: [productWithSizes(2, [21])] },
+      ],
+    ],
+    ['an answer that is not a list', { products: [] }],
+  ])('%s shows the empty view', async (_name, reply) => {
+    const h = open();
+    await h.answer('getProductsByGroup', reply);
+    expect([h.page.showLoader, h.page.isEmpty]).toEqual([false, true]);
+  });
+
+  it('a failed first load shows the empty view', async () => {
+    const h = open();
+    await h.fail('getProductsByGroup');
+    expect([h.page.showLoader, h.page.isEmpty]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['an empty list', (h: ReturnType<typeof open>) => h.answer('getProductsByGroup', [])],
+    ['a failure', (h: ReturnType<typeof open>) => h.fail('getProductsByGroup')],
+  ])('a refresh answered with %s keeps the tiles and ends', async (_name, reply) => {
+    const h = open();
+    await h.answer('getProductsByGroup', [{ id: 1, products: [productWithSizes(1, [11])] }]);
+    const shown = h.page.items;
+    const r = refresher();
+    const done = h.page.pullToRefresh(r);
+    await reply(h);
+    await done;
+    expect(h.page.items).toBe(shown);
+    expect(r.completed).toBe(1);
+  });
+
+  it('quantities follow every cart change, also one made on a page above; a size chosen there shows on return', async () => {
+    const h = open();
+    const record = productWithSizes(1, [11, 12]);
+    await h.answer('getProductsByGroup', [{ id: 1, products: [record] }]);
+    const cart = TestBed.inject(CartService);
+    // The details page works on the very record: it picks size 12 and adds it twice.
+    Object.assign(record, record.product_details[1]);
+    await cart.addToCart(record);
+    await cart.addToCart(record);
+    expect(h.page.tiles.cartMap).toEqual({ 11: 0, 12: 2 });
+    h.page.ionViewWillEnter();
+    expect(h.page.tiles.quantity[1]).toBe(12);
+  });
+
+  it('a size picked on a tile changes that record only; "cartUpdated" after leaving is ignored', async () => {
+    const h = open();
+    const first = productWithSizes(1, [11, 12]);
+    await h.answer('getProductsByGroup', [{ id: 1, products: [first, productWithSizes(2, [21])] }]);
+    h.page.onQuantityChange(first, '12');
+    expect(first.product_final_id).toBe(12);
+    expect(h.page.items[0].products[1].product_final_id).toBe(21);
+    h.page.ngOnDestroy();
+    TestBed.inject(Events).publish('cartUpdated', [{ product_final_id: 12, quantity: 5 }] as CartItem[]);
+    expect(h.page.tiles.cartMap[12]).toBe(0);
+  });
+});
