@@ -209,6 +209,8 @@ try {
   ];
   const targets: Target[] = [
     ...catalogueReads,
+    // Four letters: the trigram index narrows the names (two letters read them all).
+    { name: 'homeSearch "rice"', path: `/api/search?query=rice&organization_id=${s.shopId}`, headers: json },
     { name: 'shopesList', path: '/api/Coordinate?PlaceID=pune-tilak-vihar&deviceids=', headers: json },
     {
       name: `getOrders (${s.orderList.orders} orders, gzip)`,

@@ -15,7 +15,7 @@ function likeContains(textValue: string): string {
  * the names holding that text, case folded), or undefined when the text is
  * shorter than a trigram and the index cannot narrow the search.
  */
-export function trigramPhrase(textValue: string): string | undefined {
+function trigramPhrase(textValue: string): string | undefined {
   const lowered = textValue.toLowerCase();
   return [...lowered].length >= 3 ? `"${lowered.replaceAll('"', '""')}"` : undefined;
 }
