@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
-import { GeneralService } from './general.service';
+import { GeneralService, PHONE_TOAST_CLASS } from './general.service';
 import { Nav } from './nav';
 
 export const EXIT_WINDOW_MS = 3000;
@@ -14,6 +14,19 @@ export const EXIT_WINDOW_MS = 3000;
 /** The top overlay of one kind, if any; each can be dismissed. */
 interface OverlaySource {
   getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
+}
+
+/**
+ * Toolkit toasts, except those standing for a phone's own toast: those keep
+ * their time and never take a press (so a second press within 3000 ms closes the app).
+ */
+export function toolkitToasts(toasts: Pick<ToastController, 'getTop'>): OverlaySource {
+  return {
+    getTop: async () => {
+      const top = await toasts.getTop();
+      return top && !top.classList.contains(PHONE_TOAST_CLASS) ? top : undefined;
+    },
+  };
 }
 
 /**
@@ -30,7 +43,7 @@ export class BackButtonService {
   private readonly overlays: OverlaySource[] = [
     inject(LoadingController),
     inject(ModalController),
-    inject(ToastController),
+    toolkitToasts(inject(ToastController)),
     inject(AlertController),
     inject(ActionSheetController),
     inject(PopoverController),

@@ -1,4 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { register } from 'swiper/element/bundle';
@@ -33,10 +34,17 @@ register();
     .login {
       margin-top: 16px;
     }
-    .login a {
+    .login .link {
       color: var(--ion-color-primary);
+      background: none;
+      border: 0;
+      font: inherit;
       font-weight: 600;
+      text-decoration: underline;
       cursor: pointer;
+      min-height: 44px;
+      min-width: 44px;
+      padding: 0 4px;
     }
   `,
   template: `
@@ -49,13 +57,18 @@ register();
       <p class="caption">Get what you need at your doorstep</p>
       <div class="actions">
         <ion-button expand="block" color="primary" (click)="setLocation()">Set delivery location</ion-button>
-        <p class="login">Have an account? <a role="link" tabindex="0" (click)="login()" (keyup.enter)="login()">Login</a></p>
+        <p class="login">Have an account? <button type="button" class="link" (click)="login()">Login</button></p>
       </div>
     </ion-content>
   `,
 })
 export class IntroPage {
   private readonly nav = inject(Nav);
+  private readonly title = inject(Title);
+
+  ionViewWillEnter(): void {
+    this.title.setTitle('Welcome');
+  }
 
   setLocation(): void {
     this.nav.setRoot(Pages.shops);

@@ -6,9 +6,10 @@ import { Preferences } from '@capacitor/preferences';
 import { type ActionPerformed, type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { Toast } from '@capacitor/toast';
-import { BrowserDevice } from './browser-device';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { LocationAccuracy } from '@awesome-cordova-plugins/location-accuracy';
 import {
+  Device,
   MapCamera,
   MapMarker,
   MapView,
@@ -19,6 +20,7 @@ import {
   StatusBarStyle,
   SyncStorage,
 } from './device';
+import { reducedMotionWanted, registerBackHandler, registerDefaultBack } from './toolkit-back';
 
 /** The payload of a notification; a data-only message carries its text in `message`. */
 function payload(n: PushNotificationSchema, foreground: boolean): PushNotification {
@@ -64,8 +66,24 @@ class PreferencesMirror implements SyncStorage {
   }
 }
 
-/** Device services of a phone, through Capacitor's plugins. */
-export class CapacitorDevice extends BrowserDevice {
+/** The plugins whose answers this class maps; tests hand in their own. */
+export interface PhonePlugins {
+  network: Pick<typeof Network, 'addListener'>;
+  accuracy: Pick<typeof LocationAccuracy, 'canRequest' | 'request' | 'REQUEST_PRIORITY_HIGH_ACCURACY'>;
+  geolocation: Pick<typeof Geolocation, 'getCurrentPosition' | 'requestPermissions'>;
+}
+
+const PLUGINS: PhonePlugins = { network: Network, accuracy: LocationAccuracy, geolocation: Geolocation };
+
+/**
+ * Device services of a phone, each through its plugin; the few a phone app
+ * has no plugin for say so where they are.
+ */
+export class CapacitorDevice extends Device {
+  constructor(private readonly plugins: PhonePlugins = PLUGINS) {
+    super();
+  }
+
   private readonly mirror = new PreferencesMirror();
   override readonly storage: SyncStorage = this.mirror;
 
@@ -94,6 +112,10 @@ export class CapacitorDevice extends BrowserDevice {
     if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: opts.backgroundColor });
     // "Dark" is the style with light text and icons.
     await StatusBar.setStyle({ style: opts.style === 'blackTranslucent' ? Style.Dark : Style.Default });
+  }
+
+  override async headerColor(_color: string): Promise<void> {
+    // Not available on a phone: the task switcher takes its colour from the native project's theme.
   }
 
   override async hideSplash(): Promise<void> {
@@ -126,25 +148,41 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override onDisconnect(handler: () => void): void {
-    Network.addListener('networkStatusChange', (s) => {
-      if (!s.connected) handler();
-    });
+    this.onNetworkChange(false, handler);
   }
 
   override onConnect(handler: () => void): void {
-    Network.addListener('networkStatusChange', (s) => {
-      if (s.connected) handler();
-    });
+    this.onNetworkChange(true, handler);
+  }
+
+  /** Connectivity notifications of the network plugin, split by state. */
+  private onNetworkChange(connected: boolean, handler: () => void): void {
+    this.plugins.network
+      .addListener('networkStatusChange', (status) => {
+        if (status.connected === connected) handler();
+      })
+      .catch((err) => console.error('network notifications unavailable', err));
+  }
+
+  override onBackButton(priority: number, handler: () => void): () => void {
+    // The bridge fires "backbutton" on document for each press (see prepare).
+    return registerBackHandler(priority, handler);
+  }
+
+  override onDefaultBackButton(handler: () => void): () => void {
+    return registerDefaultBack(handler);
   }
 
   override exitApp(): void {
     App.exitApp().catch((err) => console.error('exit failed', err));
   }
 
-  override async nativeToast(message: string, _durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
-    // The plugin knows two durations ("short" about 2 s, "long" about 3.5 s);
-    // "long" is the closest to the ten seconds asked for.
-    return Toast.show({ text: message, duration: 'long', position });
+  override syncHistory(_depth: number): void {
+    // Not used on a phone: the hardware back button drives the stack, not the web view's history.
+  }
+
+  override prefersReducedMotion(): boolean {
+    return reducedMotionWanted();
   }
 
   override async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
@@ -164,22 +202,27 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override async requestLocationAuthorization(): Promise<unknown> {
-    return Geolocation.requestPermissions();
+    return this.plugins.geolocation.requestPermissions();
   }
 
-  override async canRequestAccuracy(): Promise<boolean> {
-    const status = await Geolocation.checkPermissions();
-    return status.location === 'granted' || status.coarseLocation === 'granted';
+  override canRequestAccuracy(): Promise<boolean> {
+    return this.plugins.accuracy.canRequest();
   }
 
   override async requestHighAccuracy(): Promise<void> {
-    // Asking for a high-accuracy fix makes the system offer to turn precise location on.
-    await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+    // Shows the system dialog that turns on high-accuracy location; rejects when it is declined.
+    const { accuracy } = this.plugins;
+    await accuracy.request(accuracy.REQUEST_PRIORITY_HIGH_ACCURACY);
   }
 
   override async getCurrentPosition(): Promise<Position> {
-    const pos = await Geolocation.getCurrentPosition();
+    const pos = await this.plugins.geolocation.getCurrentPosition();
     return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
+  }
+
+  override openExternal(url: string): void {
+    // The system's own handler for the address (store app or browser).
+    AppLauncher.openUrl({ url }).catch((err) => console.error('could not open', url, err));
   }
 
   override hasMap(): boolean {

@@ -98,15 +98,23 @@ export abstract class Device {
   abstract onDefaultBackButton(handler: () => void): () => void;
   abstract exitApp(): void;
 
-  // Native toast (phone only).
-  abstract nativeToast(message: string, durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown>;
+  /**
+   * Keeps the window's history one entry per page pushed above the root
+   * (`depth`), so that a browser's Back acts as the back button on the stack.
+   */
+  abstract syncHistory(depth: number): void;
+
+  /** True when the customer asked the system for reduced motion. */
+  abstract prefersReducedMotion(): boolean;
 
   // Push notifications.
   abstract initPush(options: PushOptions, handlers: PushHandlers): Promise<void>;
 
   // Position and location accuracy.
   abstract requestLocationAuthorization(mode: 'always' | 'whenInUse'): Promise<unknown>;
+  /** Whether a change of location accuracy can be asked for (false without location permission). */
   abstract canRequestAccuracy(): Promise<boolean>;
+  /** Asks for the high-accuracy location mode with the system's dialog; rejects when refused. */
   abstract requestHighAccuracy(): Promise<void>;
   abstract getCurrentPosition(): Promise<Position>;
 

@@ -41,7 +41,9 @@ export class FakeDevice extends Device {
   pushOptions: PushOptions | null = null;
   pushFailure: Error | null = null;
   opened: string[] = [];
-  toasts: { message: string; durationMs: number; position: string }[] = [];
+  /** Depths handed to syncHistory, in order. */
+  historyDepths: number[] = [];
+  reducedMotion = false;
   exited = 0;
   private readonly disconnect: (() => void)[] = [];
   private readonly connect: (() => void)[] = [];
@@ -112,9 +114,11 @@ export class FakeDevice extends Device {
   exitApp(): void {
     this.exited++;
   }
-  async nativeToast(message: string, durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
-    this.toasts.push({ message, durationMs, position });
-    return 'ok';
+  syncHistory(depth: number): void {
+    this.historyDepths.push(depth);
+  }
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
   }
   async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
     this.calls.push('initPush');
