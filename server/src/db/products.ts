@@ -1,9 +1,8 @@
 // Product records as the app reads them: one record per product as a shop
 // sells it, its shown size first in stock, every priced size in
 // `product_details`.
-import type { Kysely } from 'kysely';
-import { numArg, prepared } from './prepared.ts';
-import type { Database } from './schema.ts';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Database, ProductTable } from './schema.ts';
 
 export interface SizeRecord {
   product_final_id: number;
@@ -65,72 +64,58 @@ export function shopSizePrices(k: Kysely<Database>, shopId: number) {
     .where('sp.shop_id', '=', shopId);
 }
 
-type FilterKey = 'productId' | 'brandId' | 'groupId' | 'subcategoryId' | 'categoryId';
-const FILTER_KEYS: FilterKey[] = ['productId', 'brandId', 'groupId', 'subcategoryId', 'categoryId'];
+/** The conditions of a filter on the product `p`. */
+function productConditions(k: Kysely<Database>, filter: ProductFilter) {
+  return (eb: ExpressionBuilder<{ p: ProductTable }, 'p'>) => {
+    const all: Expression<SqlBool>[] = [];
+    if (filter.productId !== undefined) all.push(eb('p.id', '=', filter.productId));
+    if (filter.brandId !== undefined) all.push(eb('p.brand_id', '=', filter.brandId));
+    if (filter.groupId !== undefined) all.push(eb('p.group_id', '=', filter.groupId));
+    if (filter.subcategoryId !== undefined) {
+      all.push(eb('p.group_id', 'in', k.selectFrom('product_groups').select('id').where('subcategory_id', '=', filter.subcategoryId)));
+    }
+    if (filter.categoryId !== undefined) {
+      all.push(
+        eb(
+          'p.group_id',
+          'in',
+          k
+            .selectFrom('product_groups as g')
+            .innerJoin('subcategories as s', 's.id', 'g.subcategory_id')
+            .select('g.id')
+            .where('s.category_id', '=', filter.categoryId),
+        ),
+      );
+    }
+    return all;
+  };
+}
 
-/** The priced sizes of the products that pass a filter of one shape (which fields are set). */
-function sizeRowsQuery(k: Kysely<Database>, keys: FilterKey[], paged: boolean) {
-  const marked: Record<string, number> = { shopId: numArg(0) };
-  keys.forEach((key, i) => (marked[key] = numArg(i + 1)));
-  if (paged) Object.assign(marked, { limit: numArg(10), offset: numArg(11) });
-  return prepared(k, marked, (a) => {
-    let products = k
+export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
+  // The filter applies to the joined rows themselves: a nested query of the
+  // same products costs the database more to plan than to run. Only paging,
+  // which counts products rather than sizes, needs the products chosen first.
+  let rows = shopSizePrices(k, shopId);
+  if (filter.limit !== undefined) {
+    const page = k
       .selectFrom('shop_products as sp')
       .innerJoin('products as p', 'p.id', 'sp.product_id')
       .select('p.id')
-      .where('sp.shop_id', '=', a.shopId);
-    if ('productId' in a) products = products.where('p.id', '=', a.productId);
-    if ('brandId' in a) products = products.where('p.brand_id', '=', a.brandId);
-    if ('groupId' in a) products = products.where('p.group_id', '=', a.groupId);
-    if ('subcategoryId' in a) {
-      products = products.where(
-        'p.group_id',
-        'in',
-        k.selectFrom('product_groups').select('id').where('subcategory_id', '=', a.subcategoryId),
-      );
-    }
-    if ('categoryId' in a) {
-      products = products.where(
-        'p.group_id',
-        'in',
-        k
-          .selectFrom('product_groups as g')
-          .innerJoin('subcategories as s', 's.id', 'g.subcategory_id')
-          .select('g.id')
-          .where('s.category_id', '=', a.categoryId),
-      );
-    }
-    if ('limit' in a) {
-      products = products.orderBy('p.sort_order').orderBy('p.id').limit(a.limit).offset(a.offset);
-    }
-    return shopSizePrices(k, a.shopId)
-      .where('p.id', 'in', products)
+      .where('sp.shop_id', '=', shopId)
+      .where((eb) => eb.and(productConditions(k, filter)(eb)))
       .orderBy('p.sort_order')
       .orderBy('p.id')
-      .orderBy('z.sort_order')
-      .orderBy('z.id');
-  });
-}
-
-const sizeRowsQueries = new WeakMap<Kysely<Database>, Map<string, ReturnType<typeof sizeRowsQuery>>>();
-
-export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
-  const keys = FILTER_KEYS.filter((key) => filter[key] !== undefined);
-  const paged = filter.limit !== undefined;
-  const shape = `${keys.join(',')}${paged ? ',paged' : ''}`;
-  let queries = sizeRowsQueries.get(k);
-  if (!queries) sizeRowsQueries.set(k, (queries = new Map()));
-  let query = queries.get(shape);
-  if (!query) queries.set(shape, (query = sizeRowsQuery(k, keys, paged)));
-
-  const args: Record<string, number> = { shopId };
-  for (const key of keys) args[key] = filter[key] ?? 0;
-  if (paged) Object.assign(args, { limit: filter.limit ?? 0, offset: filter.offset ?? 0 });
-  const rows = await query(args);
+      .limit(filter.limit)
+      .offset(filter.offset ?? 0);
+    rows = rows.where('p.id', 'in', page);
+  } else {
+    rows = rows.where((eb) => eb.and(productConditions(k, filter)(eb)));
+  }
+  const sizes = await rows.orderBy('p.sort_order').orderBy('p.id').orderBy('z.sort_order').orderBy('z.id').execute();
 
   const out: ProductRecord[] = [];
   let current: ProductRecord | undefined;
-  for (const r of rows) {
+  for (const r of sizes) {
     const size: SizeRecord = {
       product_final_id: r.size_id,
       size: r.size,

@@ -76,7 +76,7 @@ export function locationOperations(ctx: AppContext) {
     shopesList: coordinate,
     coordinates: coordinate,
 
-    // Public by the operation table, so it answers only a yes or no.
+    // Only for the customer's own addresses: another customer's address is "not available".
     checkDeleveryAvailability: {
       async handler(req) {
         const q = req.query;
@@ -86,7 +86,12 @@ export function locationOperations(ctx: AppContext) {
         if (addressId !== undefined && shopId !== undefined) {
           const [s, a] = await Promise.all([
             shop(shopId),
-            k.selectFrom('addresses').select(['latitude', 'longitude']).where('id', '=', addressId).executeTakeFirst(),
+            k
+              .selectFrom('addresses')
+              .select(['latitude', 'longitude'])
+              .where('id', '=', addressId)
+              .where('customer_id', '=', req.customerId)
+              .executeTakeFirst(),
           ]);
           available = !!s && !!a && deliveryQuote(s, a.latitude, a.longitude).available;
         }
