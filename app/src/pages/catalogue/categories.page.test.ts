@@ -133,18 +133,10 @@ describe('CategoriesPage', () => {
     TestBed.inject(Events).publish('cartUpdated', cart);
     expect(h.page.cartItems).toBe(cart);
   });
-});
-
-describe('CategoriesPage advert carousel', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-  });
 
   it.each([
-    ['keeps moving after a swipe without a reduced-motion wish', false, 'false'],
-    ['has no autoplay with reduced motion asked for', true, null],
+    ['the advert carousel keeps moving after a swipe without a reduced-motion wish', false, 'false'],
+    ['the advert carousel has no autoplay with reduced motion asked for', true, null],
   ])('%s', async (_name, reduced, disableOnTouch) => {
     const h = catalogueHarness();
     h.device.reducedMotion = reduced;
