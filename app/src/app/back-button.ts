@@ -1,18 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 import { GeneralService } from './general.service';
+import { lazyService } from './lazy-service';
 import { Nav } from './nav';
 
 export const EXIT_WINDOW_MS = 3000;
 
+const OVERLAY_KINDS = ['loading', 'modal', 'toast', 'alert', 'actionSheet', 'popover'] as const;
+
 /** The top overlay of one kind, if any; each can be dismissed. */
-interface OverlaySource {
+export interface OverlaySource {
   getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
 }
 
@@ -27,14 +24,13 @@ export class BackButtonService {
   private readonly nav = inject(Nav);
   private readonly general = inject(GeneralService);
   // Dismissal order: loading indicator, modal page, toast, then any other overlay.
-  private readonly overlays: OverlaySource[] = [
-    inject(LoadingController),
-    inject(ModalController),
-    inject(ToastController),
-    inject(AlertController),
-    inject(ActionSheetController),
-    inject(PopoverController),
-  ];
+  // The controllers load with the first press, so start-up carries none of them.
+  private readonly controllers = OVERLAY_KINDS.map((kind) =>
+    lazyService(() => import('./overlay-controllers').then((m) => m.OVERLAY_CONTROLLERS[kind])),
+  );
+  private readonly overlays: OverlaySource[] = this.controllers.map((controller) => ({
+    getTop: async () => (await controller()).getTop(),
+  }));
   private removeCurrent: (() => void) | null = null;
   private removeDefault: (() => void) | null = null;
 

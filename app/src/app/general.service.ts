@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
+import { lazyService } from './lazy-service';
 
 /** Toasts for the whole app: a native toast on a phone, the toolkit's toast in a browser. */
 @Injectable({ providedIn: 'root' })
 export class GeneralService {
   private readonly device = inject(Device);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyService(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
   showToast(message: string): void {
     try {
@@ -17,8 +17,8 @@ export class GeneralService {
         );
         return;
       }
-      this.toastCtrl
-        .create({ message, duration: 5000 })
+      this.toastCtrl()
+        .then((ctrl) => ctrl.create({ message, duration: 5000 }))
         .then((toast) => toast.present())
         .catch((err) => console.log('toast failed', err));
     } catch (err) {

@@ -1,6 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { lazyService } from './lazy-service';
 
 /** A page class, or a loader that imports its lazy chunk first. */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -52,17 +52,17 @@ export class Nav {
 /** Modal pages above the stack; `open` resolves with the dismissal result (undefined when none). */
 @Injectable({ providedIn: 'root' })
 export class Modals {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = lazyService(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
 
   async open<R = unknown>(page: PageRef, params?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
-    const modal = await this.modalCtrl.create({ component: await resolvePage(page), componentProps: params, cssClass });
+    const modal = await (await this.modalCtrl()).create({ component: await resolvePage(page), componentProps: params, cssClass });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
   }
 
   /** Dismisses the top modal page, handing `result` to its opener. */
-  dismiss(result?: unknown): Promise<boolean> {
-    return this.modalCtrl.dismiss(result);
+  async dismiss(result?: unknown): Promise<boolean> {
+    return (await this.modalCtrl()).dismiss(result);
   }
 }
