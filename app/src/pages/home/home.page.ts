@@ -133,11 +133,15 @@ function registerCarousel(): Promise<void> {
     .state p {
       margin: 2px 0;
     }
+    /* The advert box keeps its banner shape (1080 × 420) before the carousel and its pictures load. */
     swiper-container.ads {
       --swiper-pagination-color: var(--ion-color-primary);
+      display: block;
+      aspect-ratio: 18 / 7;
+      overflow: hidden;
     }
     swiper-slide {
-      min-height: 140px;
+      aspect-ratio: 18 / 7;
       display: flex;
       align-items: center;
       justify-content: center;
@@ -145,6 +149,8 @@ function registerCarousel(): Promise<void> {
     }
     swiper-slide img {
       width: 100%;
+      height: 100%;
+      object-fit: cover;
       display: block;
     }
     .tiles {
@@ -195,7 +201,9 @@ function registerCarousel(): Promise<void> {
   template: `
     <ion-menu [menuId]="menuId" [contentId]="contentId" [disabled]="!menuEnabled">
       <ion-header>
-        <ion-toolbar color="primary"><img class="menu-logo" src="assets/imgs/logo-white.png" alt="" /></ion-toolbar>
+        <ion-toolbar color="primary"
+          ><img class="menu-logo" src="assets/imgs/logo-white.png" alt="" width="125" height="40" loading="lazy"
+        /></ion-toolbar>
       </ion-header>
       <ion-content>
         <ion-list>
