@@ -134,7 +134,8 @@ function registerCarousel(): Promise<void> {
       margin: 2px 0;
     }
     /* The advert box keeps its banner shape (1080 × 420) before the carousel and its pictures load. */
-    swiper-container.ads {
+    swiper-container.ads,
+    .ads-box {
       --swiper-pagination-color: var(--ion-color-primary);
       display: block;
       aspect-ratio: 18 / 7;
@@ -299,6 +300,9 @@ function registerCarousel(): Promise<void> {
                 <swiper-slide><img [src]="settings.baseUrl + ad.image_URL" alt="" /></swiper-slide>
               }
             </swiper-container>
+          } @else if (adsPending) {
+            <!-- Holds the carousel's place while its first answer is due, so the tiles don't move when it comes. -->
+            <div class="ads-box"></div>
           }
           <div class="tiles" [class.with-cart]="cartItems.length > 0">
             <!-- Tracked by record: a refreshed list gets new picture elements, so each loads (and sets its flag) afresh. -->
@@ -354,6 +358,8 @@ export class HomePage implements OnInit, OnDestroy {
   selectedLocation: PlaceRecord | null = null;
   items: CategoryRecord[] = [];
   advertisments: AdvertRecord[] = [];
+  /** True until the first advert answer has settled. */
+  adsPending = true;
   cartItems: CartItem[] = [];
   loginStatus = false;
   showLoader = false;
@@ -409,14 +415,17 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** Only a non-empty advert list replaces the carousel; anything else leaves it as it is. */
   loadAdvertisements(): Promise<void> {
-    return this.api.getFromAPI({ key: 'getAdvertisment' }).then(
-      (answer) => {
-        // The home carousel is the record form; a bare list belongs to a category.
-        const list = answer && !Array.isArray(answer) ? answer.AdvertismentLists : undefined;
-        if (Array.isArray(list) && list.length > 0) this.advertisments = list;
-      },
-      (err) => console.log('getAdvertisment failed', err),
-    );
+    return this.api
+      .getFromAPI({ key: 'getAdvertisment' })
+      .then(
+        (answer) => {
+          // The home carousel is the record form; a bare list belongs to a category.
+          const list = answer && !Array.isArray(answer) ? answer.AdvertismentLists : undefined;
+          if (Array.isArray(list) && list.length > 0) this.advertisments = list;
+        },
+        (err) => console.log('getAdvertisment failed', err),
+      )
+      .finally(() => (this.adsPending = false));
   }
 
   pullToRefresh(refresher: RefreshEvent): Promise<void> {
