@@ -1,7 +1,7 @@
 // The first road through the app against the real server and its demo data:
 // delivery place, shops list, shop choice, the shop's home page, logout.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStore, test } from './fixtures';
+import { ADS_PATH, expect, seedStore, test } from './fixtures';
 
 const PLACE_TEXT = 'Tilak Vihar, Central Pune, Pune';
 const OPEN_SHOP = 'Green Basket Mart';
@@ -103,10 +103,13 @@ test('a closed shop is greyed, reads "Closed" in red and ignores taps', async ({
 
   const card = page.locator('page-shops ion-card', { hasText: CLOSED_SHOP });
   await expect(card).toBeVisible();
-  await expect(card.getByText('Closed', { exact: true })).toHaveCSS('color', 'rgb(255, 0, 0)');
+  // Red dark enough to read on white (#c62828).
+  await expect(card.getByText('Closed', { exact: true })).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(card.locator('img.shop-logo')).toHaveCSS('filter', 'grayscale(1)');
-  await card.click();
-  await page.waitForTimeout(800);
+  await expect(card.getByRole('button')).toBeDisabled();
+  // A tap that still reaches the card (not through its disabled button) is ignored too.
+  await card.dispatchEvent('click');
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('page-shops')).toBeVisible();
   await expect(page.locator('page-home')).toHaveCount(0);
   expect((await stored(page)).selectedShop).toBeUndefined();
@@ -233,7 +236,8 @@ test.describe('the home page of a stored shop', () => {
     return { home, place };
   }
 
-  test('the advert carousel steps on by itself about every 2 seconds, loops, and shows pager dots', async ({ page, request }) => {
+  test('the advert carousel steps on by itself every 2 seconds, loops, and shows pager dots', async ({ page, request }) => {
+    await page.clock.install();
     const { home } = await openHome(page, request);
     const carousel = home.locator('swiper-container.ads');
     await expect(carousel.locator('swiper-slide')).toHaveCount(3);
@@ -241,38 +245,37 @@ test.describe('the home page of a stored shop', () => {
     for (const slide of await carousel.locator('swiper-slide').all()) {
       expect((await slide.boundingBox())!.height).toBeGreaterThanOrEqual(140);
     }
-    // The picture of the active slide, sampled until it has changed four times.
-    const changes = await carousel.evaluate(
-      (el) =>
-        new Promise<{ at: number; src: string }[]>((resolve) => {
-          const seen: { at: number; src: string }[] = [];
-          const active = () => el.querySelector('swiper-slide.swiper-slide-active img')?.getAttribute('src') ?? '';
-          let last = active();
-          const timer = setInterval(() => {
-            const now = active();
-            if (now !== last) seen.push({ at: performance.now(), src: (last = now) });
-            if (seen.length === 4) {
-              clearInterval(timer);
-              resolve(seen);
-            }
-          }, 50);
-        }),
-    );
-    // Each step: the 2000 ms wait plus the slide's move.
-    for (const gap of changes.slice(1).map((c, i) => c.at - changes[i].at)) {
-      expect(gap).toBeGreaterThan(1700);
-      expect(gap).toBeLessThan(3500);
+    const active = async () =>
+      ((await carousel.locator('swiper-slide.swiper-slide-active img').getAttribute('src')) ?? '').replace(/^.*\//, '');
+    // The slide's move runs on the page's own time; the next wait starts when it has ended.
+    const moved = () =>
+      expect.poll(() => carousel.evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+    await expect.poll(active).not.toBe('');
+    // From here the page's timers run only when the test says so.
+    await page.clock.pauseAt(Date.now() + 50);
+    const first = await active();
+    for (let ran = 0; (await active()) === first && ran < 2500; ran += 100) await page.clock.runFor(100);
+    const pictures = [await active()];
+    expect(pictures[0]).not.toBe(first);
+    for (let step = 0; step < 3; step++) {
+      await moved();
+      // Not before the 2000 ms are up, and at once when they are.
+      await page.clock.runFor(1900);
+      expect(await active()).toBe(pictures.at(-1));
+      await page.clock.runFor(100);
+      await expect.poll(active).not.toBe(pictures.at(-1));
+      pictures.push(await active());
     }
-    const pictures = changes.map((c) => c.src.replace(/^.*\//, ''));
-    // Three slides: the fourth step is back at the picture of the first.
-    expect(pictures[3]).toBe(pictures[0]);
+    // Three slides: the third step is back at the picture of the first.
     expect(new Set(pictures.slice(0, 3)).size).toBe(3);
+    expect(pictures[3]).toBe(pictures[0]);
   });
 
   test('the side menu shows the stored place and shop, closes half a second after a choice, and sends a logged-out customer to login', async ({
     page,
     request,
   }) => {
+    await page.clock.install();
     const { home, place } = await openHome(page, request);
     const menu = home.locator('ion-menu');
     const isOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
@@ -282,21 +285,15 @@ test.describe('the home page of a stored shop', () => {
     await expect(menu.locator('.menu-logout')).toHaveCount(0);
     await expect.poll(isOpen).toBe(true);
 
-    // Time from the tap on a choice to the start of the menu's closing.
-    const closedAfter = menu.evaluate(
-      (m) =>
-        new Promise<number>((resolve) => {
-          let tapped = 0;
-          m.addEventListener('click', () => (tapped ||= performance.now()), true);
-          m.addEventListener('ionWillClose', () => resolve(performance.now() - tapped), { once: true });
-        }),
-    );
+    // The menu closes 500 ms after the tap on a choice, not before.
+    await page.clock.pauseAt(Date.now() + 50);
     await menu.getByText('My Account', { exact: true }).click();
-    await expect(page.locator('login')).toBeVisible();
-    const delay = await closedAfter;
-    expect(delay).toBeGreaterThanOrEqual(450);
-    expect(delay).toBeLessThan(1500);
+    await page.clock.runFor(400);
+    expect(await isOpen()).toBe(true);
+    await page.clock.runFor(150);
     await expect.poll(isOpen).toBe(false);
+    await page.clock.resume();
+    await expect(page.locator('login')).toBeVisible();
 
     await page.locator('login ion-back-button').click();
     await expect(page.locator('login')).toHaveCount(0);
@@ -323,5 +320,134 @@ test.describe('the home page of a stored shop', () => {
     await expect(modal).toHaveCount(0);
     await expect(page.locator('page-shops ion-card', { hasText: OPEN_SHOP })).toBeVisible();
     expect(JSON.parse((await stored(page)).recentLocations!)).toEqual([place]);
+  });
+});
+
+test.describe('what a customer ran into', () => {
+  /** A request held until the test lets it through. */
+  function hold(page: Page, match: (url: URL) => boolean) {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let seen!: () => void;
+    const arrived = new Promise<void>((r) => (seen = r));
+    void page.route(match, async (route) => {
+      seen();
+      await released;
+      await route.continue();
+    });
+    return { arrived, release };
+  }
+
+  test.describe('with the browser position', () => {
+    test.use({ geolocation: { latitude: 18.5169, longitude: 73.849 }, permissions: ['geolocation'] });
+
+    test('the update notice opening while "Use my location" runs: the place closes only the location modal, the shops load', async ({
+      page,
+      request,
+    }) => {
+      const { place, byName } = await demoPlace(request);
+      await page.route(`**/${ADS_PATH}`, async (route) => {
+        await adsGate;
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ appconfig: { strict_update: false, optional_update: true } }),
+        });
+      });
+      let openAds!: () => void;
+      const adsGate = new Promise<void>((r) => (openAds = r));
+      const coordinates = hold(page, (url) => url.pathname.endsWith('/api/Coordinate') && url.searchParams.has('latitude'));
+      await seedStore(page, { selectedShop: JSON.stringify(byName(OPEN_SHOP)), selectedLocation: JSON.stringify(place) });
+      await page.goto('/');
+
+      await page.locator('page-home .shop-title').click();
+      await page.locator('page-shops .place-name').click();
+      await page.locator('page-location').getByText('Use my location', { exact: true }).click();
+      await coordinates.arrived;
+      openAds();
+      const popover = page.locator('page-popover');
+      await expect(popover.getByText('Update Available', { exact: true })).toBeVisible();
+      coordinates.release();
+
+      await expect(page.locator('page-location')).toHaveCount(0);
+      await expect(popover.getByText('Update Available', { exact: true })).toBeVisible();
+      await expect(page.locator('page-shops .place-name')).toHaveText('Tilak Vihar,  Central Pune,  Pune');
+      await expect(page.locator('page-shops ion-card', { hasText: OPEN_SHOP })).toHaveCount(1);
+    });
+  });
+
+  test('stored recent places with null entries: the modal shows the real ones', async ({ page, request }) => {
+    const { place } = await demoPlace(request);
+    await seedStore(page, { selectedLocation: JSON.stringify(place), recentLocations: JSON.stringify([null, place, null]) });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Set delivery location' }).click();
+    await page.locator('page-shops .place-name').click();
+    const modal = page.locator('page-location');
+    await expect(modal.getByText('Use my location', { exact: true })).toBeVisible();
+    await expect(modal.locator('.recent-place')).toHaveText([place.description]);
+    // The fixture fails the test on any error the app logs.
+  });
+
+  test('a double tap on a shop of the root shops list builds one home page', async ({ page, watch, request }) => {
+    const { place } = await demoPlace(request);
+    await seedStore(page, { selectedLocation: JSON.stringify(place) });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Set delivery location' }).click();
+    await page.locator('page-shops ion-card', { hasText: OPEN_SHOP }).dblclick();
+    await expect(page.locator('page-home .shop-name')).toHaveText(OPEN_SHOP);
+    await page.waitForLoadState('networkidle');
+    // Each home page loads its categories once.
+    expect(watch.requestsTo('/api/category')).toHaveLength(1);
+    await expect(page.locator('page-home')).toHaveCount(1);
+  });
+
+  test('the side menu cannot be opened from a page pushed above the home page, and is closed on the way back', async ({
+    page,
+    request,
+  }) => {
+    const { place, byName } = await demoPlace(request);
+    await seedStore(page, { selectedShop: JSON.stringify(byName(OPEN_SHOP)), selectedLocation: JSON.stringify(place) });
+    await page.goto('/');
+    const home = page.locator('page-home');
+    const menu = home.locator('ion-menu');
+    await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+    await expect(menu).toHaveJSProperty('disabled', false);
+
+    // A choice in the open menu pushes the shops list; the menu closes and then stays off.
+    await home.locator('ion-menu-button').click();
+    await menu.locator('.menu-shop').click();
+    await expect(page.locator('page-shops')).toBeVisible();
+    await expect(menu).toHaveJSProperty('disabled', true);
+    // What an edge swipe would do: the menu does not open.
+    expect(await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open())).toBe(false);
+
+    await page.locator('page-shops ion-back-button').click();
+    await expect(page.locator('page-shops')).toHaveCount(0);
+    await expect(menu).toHaveJSProperty('disabled', false);
+    expect(await menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+  });
+
+  test("the browser's Back steps back one page, and a reload keeps the app working", async ({ page, request, baseURL }) => {
+    const { place, byName } = await demoPlace(request);
+    await seedStore(page, { selectedShop: JSON.stringify(byName(OPEN_SHOP)), selectedLocation: JSON.stringify(place) });
+    await page.goto('/');
+    const home = page.locator('page-home');
+    await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+
+    await home.locator('.shop-title').click();
+    await expect(page.locator('page-shops')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-shops')).toHaveCount(0);
+    await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
+    expect(page.url()).toBe(baseURL);
+
+    await home.locator('.shop-title').click();
+    await expect(page.locator('page-shops')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('page-home .shop-name')).toHaveText(OPEN_SHOP);
+    await page.locator('page-home .shop-title').click();
+    await expect(page.locator('page-shops')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-shops')).toHaveCount(0);
+    await expect(page.locator('page-home .shop-name')).toHaveText(OPEN_SHOP);
   });
 });

@@ -1,9 +1,9 @@
-import { Component, Type, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../platform/device';
 import { LaunchPage, launchPage } from './launch';
-import { Nav } from './nav';
+import { Nav, type NavElement } from './nav';
 import { NetworkProvider } from './network.provider';
 import { Pages } from './pages';
 import { ApiProvider } from '../backend/api.provider';
@@ -38,8 +38,15 @@ export class AppRoot {
   /** Undefined until the first page's chunk has loaded (ion-nav ignores undefined, not null). */
   rootComponent: Type<unknown> | undefined = undefined;
 
+  private navComponent?: IonNav;
+  private navEl?: NavElement;
   @ViewChild(IonNav, { static: true }) set navRef(nav: IonNav) {
-    this.navService.attach(nav);
+    this.navComponent = nav;
+    this.attachNav();
+  }
+  @ViewChild(IonNav, { static: true, read: ElementRef }) set navElement(ref: ElementRef<HTMLElement>) {
+    this.navEl = ref.nativeElement as unknown as NavElement;
+    this.attachNav();
   }
 
   constructor() {
@@ -75,6 +82,11 @@ export class AppRoot {
       },
       (err) => console.log('getaAds failed', err),
     );
+  }
+
+  /** The Nav service gets the stack once both of its handles are there. */
+  private attachNav(): void {
+    if (this.navComponent && this.navEl) this.navService.attach(this.navComponent, this.navEl);
   }
 
   private async step(run: () => Promise<void>): Promise<void> {

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
-import { BackButtonService, HomeBackHandler } from './back-button';
-import { GeneralService } from './general.service';
+import { BackButtonService, HomeBackHandler, toolkitToasts } from './back-button';
+import { GeneralService, PHONE_TOAST_CLASS } from './general.service';
 import { Nav } from './nav';
 
 /** One kind of overlay, which may be showing; records its dismissal in the shared log. */
@@ -165,5 +165,23 @@ describe('BackButtonService', () => {
     device.pressBack();
     await vi.waitFor(() => expect(home.exitCounter).toBe(1));
     expect(device.exited).toBe(0);
+  });
+});
+
+describe('toolkit toasts as overlays of the back button', () => {
+  const toast = (...classes: string[]) => {
+    const el = document.createElement('ion-toast');
+    el.classList.add(...classes);
+    return el as HTMLIonToastElement;
+  };
+
+  it.each([
+    ['a browser toast is dismissed by a press', toast(), true],
+    // On a phone the toast stands for the system's own, which a press never takes.
+    ['a phone toast is left alone', toast(PHONE_TOAST_CLASS), false],
+    ['no toast', undefined, false],
+  ])('%s', async (_name, top, taken) => {
+    const source = toolkitToasts({ getTop: async () => top });
+    expect(!!(await source.getTop())).toBe(taken);
   });
 });

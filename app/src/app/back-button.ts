@@ -1,16 +1,35 @@
 import { Injectable, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
-import { GeneralService } from './general.service';
+import { GeneralService, PHONE_TOAST_CLASS } from './general.service';
 import { lazyService } from './lazy-service';
 import { Nav } from './nav';
 
 export const EXIT_WINDOW_MS = 3000;
 
-const OVERLAY_KINDS = ['loading', 'modal', 'toast', 'alert', 'actionSheet', 'popover'] as const;
+const controllers = () => import('./overlay-controllers');
 
 /** The top overlay of one kind, if any; each can be dismissed. */
-export interface OverlaySource {
+interface OverlaySource {
   getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
+}
+
+/**
+ * Toolkit toasts, except those standing for a phone's own toast: those keep
+ * their time and never take a press (so a second press within 3000 ms closes the app).
+ */
+export function toolkitToasts(toasts: Pick<ToastController, 'getTop'>): OverlaySource {
+  return {
+    getTop: async () => {
+      const top = await toasts.getTop();
+      return top && !top.classList.contains(PHONE_TOAST_CLASS) ? top : undefined;
+    },
+  };
+}
+
+/** A controller's top overlay, the controller being loaded on the first call. */
+function onDemand<R>(controller: () => Promise<{ getTop(): Promise<R> }>): { getTop(): Promise<R> } {
+  return { getTop: async () => (await controller()).getTop() };
 }
 
 /**
@@ -25,12 +44,14 @@ export class BackButtonService {
   private readonly general = inject(GeneralService);
   // Dismissal order: loading indicator, modal page, toast, then any other overlay.
   // The controllers load with the first press, so start-up carries none of them.
-  private readonly controllers = OVERLAY_KINDS.map((kind) =>
-    lazyService(() => import('./overlay-controllers').then((m) => m.OVERLAY_CONTROLLERS[kind])),
-  );
-  private readonly overlays: OverlaySource[] = this.controllers.map((controller) => ({
-    getTop: async () => (await controller()).getTop(),
-  }));
+  private readonly overlays: OverlaySource[] = [
+    onDemand(lazyService(() => controllers().then((m) => m.LoadingController))),
+    onDemand(lazyService(() => controllers().then((m) => m.ModalController))),
+    toolkitToasts(onDemand(lazyService(() => controllers().then((m) => m.ToastController)))),
+    onDemand(lazyService(() => controllers().then((m) => m.AlertController))),
+    onDemand(lazyService(() => controllers().then((m) => m.ActionSheetController))),
+    onDemand(lazyService(() => controllers().then((m) => m.PopoverController))),
+  ];
   private removeCurrent: (() => void) | null = null;
   private removeDefault: (() => void) | null = null;
 

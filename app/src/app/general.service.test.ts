@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
-import { GeneralService } from './general.service';
+import { GeneralService, PHONE_TOAST_CLASS } from './general.service';
 
 describe('GeneralService.showToast', () => {
   let device: FakeDevice;
@@ -32,34 +32,33 @@ describe('GeneralService.showToast', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('in a browser shows the toolkit toast for 5000 ms at its default position', async () => {
-    TestBed.inject(GeneralService).showToast('Press again to exit');
+  it.each([
+    ['in a browser: the toolkit toast for 5000 ms at its default position', false, { message: 'Saved', duration: 5000 }],
+    // The phone's own toast knows only about 2 s and 3.5 s; the toolkit's keeps the 10000 ms.
+    [
+      'on a phone: a toast of 10000 ms at the bottom, marked as the phone toast',
+      true,
+      { message: 'Saved', duration: 10000, position: 'bottom', cssClass: PHONE_TOAST_CLASS },
+    ],
+  ])('%s', async (_name, native, options) => {
+    device.native = native;
+    TestBed.inject(GeneralService).showToast('Saved');
     await vi.waitFor(() => expect(presented).toBe(1));
-    expect(created).toEqual([{ message: 'Press again to exit', duration: 5000 }]);
-    expect(device.toasts).toEqual([]);
-  });
-
-  it('on a phone shows a native toast of 10000 ms at the bottom, and no toolkit toast', async () => {
-    device.native = true;
-    TestBed.inject(GeneralService).showToast('No internet');
-    expect(device.toasts).toEqual([{ message: 'No internet', durationMs: 10000, position: 'bottom' }]);
-    expect(created).toEqual([]);
+    expect(created).toEqual([options]);
   });
 
   it.each([
-    ['a failing native toast', true, () => Promise.reject(new Error('plugin missing'))],
+    ['a toast that fails to be created', () => Promise.reject(new Error('no overlay host'))],
     [
-      'a native toast that throws at once',
-      true,
+      'a toast controller that throws at once',
       () => {
         throw new Error('bridge gone');
       },
     ],
-    ['a failing toolkit toast', false, null],
-  ])('never fails towards the caller: %s', async (_name, native, nativeToast) => {
-    device.native = native;
-    if (nativeToast) device.nativeToast = nativeToast as FakeDevice['nativeToast'];
-    createResult = () => Promise.reject(new Error('no overlay host'));
+    ['a toast that fails to present', async () => ({ present: () => Promise.reject(new Error('detached')) })],
+  ])('never fails towards the caller: %s', async (_name, result) => {
+    device.native = true;
+    createResult = result;
     // An unhandled rejection would be reported on the error log.
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => TestBed.inject(GeneralService).showToast('x')).not.toThrow();

@@ -2,7 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Device } from '../platform/device';
 import { lazyService } from './lazy-service';
 
-/** Toasts for the whole app: a native toast on a phone, the toolkit's toast in a browser. */
+/** Marks the toasts that stand for a phone's own toast (the back button leaves them alone). */
+export const PHONE_TOAST_CLASS = 'phone-toast';
+
+/**
+ * Toasts for the whole app, through the toolkit's toast, which keeps the
+ * duration asked for on a phone too: 10000 ms at the bottom on a phone,
+ * 5000 ms at the default position in a browser.
+ */
 @Injectable({ providedIn: 'root' })
 export class GeneralService {
   private readonly device = inject(Device);
@@ -10,15 +17,11 @@ export class GeneralService {
 
   showToast(message: string): void {
     try {
-      if (this.device.isNative()) {
-        this.device.nativeToast(message, 10000, 'bottom').then(
-          (result) => console.log('toast shown', result),
-          (err) => console.log('toast failed', err),
-        );
-        return;
-      }
+      const options = this.device.isNative()
+        ? { message, duration: 10000, position: 'bottom' as const, cssClass: PHONE_TOAST_CLASS }
+        : { message, duration: 5000 };
       this.toastCtrl()
-        .then((ctrl) => ctrl.create({ message, duration: 5000 }))
+        .then((ctrl) => ctrl.create(options))
         .then((toast) => toast.present())
         .catch((err) => console.log('toast failed', err));
     } catch (err) {

@@ -1,4 +1,5 @@
 import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { register } from 'swiper/element';
@@ -67,10 +68,17 @@ register();
     .login {
       margin-top: 16px;
     }
-    .login a {
+    .login .link {
       color: var(--ion-color-primary);
+      background: none;
+      border: 0;
+      font: inherit;
       font-weight: 600;
+      text-decoration: underline;
       cursor: pointer;
+      min-height: 44px;
+      min-width: 44px;
+      padding: 0 4px;
     }
   `,
   template: `
@@ -108,13 +116,14 @@ register();
       <p class="caption">Get what you need at your doorstep</p>
       <div class="actions">
         <ion-button expand="block" color="primary" (click)="setLocation()">Set delivery location</ion-button>
-        <p class="login">Have an account? <a role="link" tabindex="0" (click)="login()" (keyup.enter)="login()">Login</a></p>
+        <p class="login">Have an account? <button type="button" class="link" (click)="login()">Login</button></p>
       </div>
     </ion-content>
   `,
 })
 export class IntroPage implements AfterViewInit {
   private readonly nav = inject(Nav);
+  private readonly title = inject(Title);
   @ViewChild('slides', { static: true }) private slides!: ElementRef<SwiperContainer>;
   laterSlides = false;
   activeSlide = 0;
@@ -129,6 +138,10 @@ export class IntroPage implements AfterViewInit {
 
   showLater(): void {
     this.laterSlides = true;
+  }
+
+  ionViewWillEnter(): void {
+    this.title.setTitle('Welcome');
   }
 
   setLocation(): void {

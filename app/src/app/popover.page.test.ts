@@ -45,7 +45,8 @@ function setup(answer: () => Promise<unknown>) {
         provide: Modals,
         useValue: {
           open: async (_page: unknown, params?: Record<string, unknown>) => void opened.push({ params }),
-          dismiss: async (result?: unknown) => (dismissed.push(result), true),
+          // The first argument is the notice's own element: the modal around it is the one dismissed.
+          dismiss: async (_from: unknown, result?: unknown) => (dismissed.push(result), true),
         },
       },
     ],

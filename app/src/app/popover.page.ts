@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -90,6 +90,7 @@ export class PopoverPage implements OnInit {
   readonly settings = inject(Settings);
   private readonly device = inject(Device);
   private readonly modals = inject(Modals);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The configuration record, handed over as the navigation parameter. */
   @Input({ required: true }) result!: AdsConfigRecord;
@@ -109,8 +110,9 @@ export class PopoverPage implements OnInit {
     this.isAdEnabled = mode === 'ad';
   }
 
+  /** Closes this notice only, whatever else is open. */
   dismiss(): void {
-    void this.modals.dismiss();
+    void this.modals.dismiss(this.host);
   }
 
   /** Opens the store page outside the app; the notice stays open. */

@@ -138,8 +138,8 @@ export const SearchEntry = Type.Object({
 });
 export type SearchEntry = Static<typeof SearchEntry>;
 
-/** One carousel slide; `image_URL` is relative to the backend's base address. */
-export const AdvertRecord = Type.Object({ id: int, image_URL: str });
+/** One carousel slide; `image_URL` is relative to the backend's base address; `offer`, when sent, is what the picture shows. */
+export const AdvertRecord = Type.Object({ id: int, image_URL: str, offer: Type.Optional(str) });
 export type AdvertRecord = Static<typeof AdvertRecord>;
 
 export const AdsConfigRecord = Type.Object({

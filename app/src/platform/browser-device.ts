@@ -1,27 +1,90 @@
 import { Injectable } from '@angular/core';
-import { Device, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
-import { createBrowserMap } from './browser-map';
-
-/** Highest priority the toolkit uses for its own back-button reactions (overlays). */
-export const TOOLKIT_BACK_PRIORITY = 100;
+import { Device, MapCamera, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from './device';
+import { TOOLKIT_BACK_PRIORITY, pressBackButton, reducedMotionWanted, registerBackHandler, registerDefaultBack } from './toolkit-back';
 
 /** Event dispatched on document when the app asks to be closed. */
 export const EXIT_APP_EVENT = 'app:exit';
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+export { TOOLKIT_BACK_PRIORITY };
+
+/** Depth of the app's own history entries, kept in each entry's state. */
+interface HistoryState {
+  appDepth?: number;
+}
+
+/**
+ * The window's history, one entry per page pushed above the root. A Back that
+ * the customer gives (button or gesture) is handed to the back-button handling
+ * as a phone's button press; the moves this class makes itself are not.
+ */
+export class BrowserHistory {
+  private depth = 0;
+  private wanted = 0;
+  /** Depth that a history move of our own is going to; its popstate is not a press. */
+  private moving: number | null = null;
+
+  constructor(
+    private readonly history: History,
+    target: Pick<Window, 'addEventListener'>,
+    private readonly press: () => void,
+  ) {
+    const state = history.state as HistoryState | null;
+    if (typeof state?.appDepth === 'number') {
+      // A reload: the app starts again at its root, so the entries above it go.
+      this.depth = state.appDepth;
+    } else {
+      history.replaceState({ ...(state ?? {}), appDepth: 0 }, '');
+    }
+    target.addEventListener('popstate', (ev) => this.popped((ev as PopStateEvent).state as HistoryState | null));
+    this.reconcile();
+  }
+
+  /** The stack now has `depth` pages above its root. */
+  sync(depth: number): void {
+    this.wanted = depth;
+    this.reconcile();
+  }
+
+  private popped(state: HistoryState | null): void {
+    const depth = typeof state?.appDepth === 'number' ? state.appDepth : 0;
+    const before = this.depth;
+    this.depth = depth;
+    if (this.moving !== null) {
+      this.moving = null;
+    } else if (depth < before) {
+      this.press();
+    }
+    // Entries for pages still on the stack come back; a pop the press made arrives through sync.
+    this.reconcile();
+  }
+
+  private reconcile(): void {
+    if (this.moving !== null) return;
+    while (this.depth < this.wanted) {
+      this.depth += 1;
+      this.history.pushState({ appDepth: this.depth } satisfies HistoryState, '');
+    }
+    if (this.depth > this.wanted) {
+      this.moving = this.wanted;
+      this.history.go(this.wanted - this.depth);
+    }
+  }
 }
 
 /**
  * Device services as a plain browser offers them: localStorage, geolocation,
- * online/offline events, window.open. Reports "not a phone", so callers take
+ * online/offline events, window.open, the window's history. Reports "not a phone", so callers take
  * their browser branches (toolkit toasts, no push, no accuracy request).
  */
 @Injectable()
 export class BrowserDevice extends Device {
   readonly storage: SyncStorage = window.localStorage;
 
-  async prepare(): Promise<void> {}
+  private browserHistory: BrowserHistory | null = null;
+
+  async prepare(): Promise<void> {
+    this.browserHistory = new BrowserHistory(window.history, window, pressBackButton);
+  }
 
   ready(): Promise<'native' | 'browser'> {
     return Promise.resolve('browser');
@@ -54,22 +117,12 @@ export class BrowserDevice extends Device {
   }
 
   onBackButton(priority: number, handler: () => void): () => void {
-    // The toolkit dispatches "ionBackButton" for each "backbutton" event on document
-    // (fired by the phone, or by a test: document.dispatchEvent(new Event('backbutton'))).
-    const listener = (ev: Event) => {
-      (ev as CustomEvent<BackButtonDetail>).detail?.register(TOOLKIT_BACK_PRIORITY + 1 + priority, () => handler());
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
+    // Tests press with document.dispatchEvent(new Event('backbutton')).
+    return registerBackHandler(priority, handler);
   }
 
   onDefaultBackButton(handler: () => void): () => void {
-    // Below the toolkit's own reactions (side menu 99, overlays 100).
-    const listener = (ev: Event) => {
-      (ev as CustomEvent<BackButtonDetail>).detail?.register(-1, () => handler());
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
+    return registerDefaultBack(handler);
   }
 
   exitApp(): void {
@@ -79,8 +132,12 @@ export class BrowserDevice extends Device {
     window.close();
   }
 
-  async nativeToast(message: string, _durationMs?: number, _position?: 'bottom' | 'center' | 'top'): Promise<unknown> {
-    throw new Error(`no native toast in a browser: ${message}`);
+  syncHistory(depth: number): void {
+    this.browserHistory?.sync(depth);
+  }
+
+  prefersReducedMotion(): boolean {
+    return reducedMotionWanted();
   }
 
   async initPush(_options: PushOptions, _handlers: PushHandlers): Promise<void> {
@@ -112,11 +169,15 @@ export class BrowserDevice extends Device {
     });
   }
 
-  createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView> {
-    return createBrowserMap(element, center, zoom);
+  hasMap(): boolean {
+    return false;
+  }
+
+  async createMap(_element: HTMLElement, _camera: MapCamera): Promise<MapView> {
+    throw new Error('no map view in a browser');
   }
 
   openExternal(url: string): void {
-    window.open(url, '_system');
+    window.open(url, '_blank', 'noopener');
   }
 }

@@ -6,9 +6,21 @@ import { Preferences } from '@capacitor/preferences';
 import { type ActionPerformed, type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { Toast } from '@capacitor/toast';
-import { BrowserDevice } from './browser-device';
-import { Position, PushHandlers, PushNotification, PushOptions, StatusBarStyle, SyncStorage } from './device';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { LocationAccuracy } from '@awesome-cordova-plugins/location-accuracy';
+import {
+  Device,
+  MapCamera,
+  MapMarker,
+  MapView,
+  Position,
+  PushHandlers,
+  PushNotification,
+  PushOptions,
+  StatusBarStyle,
+  SyncStorage,
+} from './device';
+import { reducedMotionWanted, registerBackHandler, registerDefaultBack } from './toolkit-back';
 
 /** The payload of a notification; a data-only message carries its text in `message`. */
 function payload(n: PushNotificationSchema, foreground: boolean): PushNotification {
@@ -54,8 +66,24 @@ class PreferencesMirror implements SyncStorage {
   }
 }
 
-/** Device services of a phone, through Capacitor's plugins. */
-export class CapacitorDevice extends BrowserDevice {
+/** The plugins whose answers this class maps; tests hand in their own. */
+export interface PhonePlugins {
+  network: Pick<typeof Network, 'addListener'>;
+  accuracy: Pick<typeof LocationAccuracy, 'canRequest' | 'request' | 'REQUEST_PRIORITY_HIGH_ACCURACY'>;
+  geolocation: Pick<typeof Geolocation, 'getCurrentPosition' | 'requestPermissions'>;
+}
+
+const PLUGINS: PhonePlugins = { network: Network, accuracy: LocationAccuracy, geolocation: Geolocation };
+
+/**
+ * Device services of a phone, each through its plugin; the few a phone app
+ * has no plugin for say so where they are.
+ */
+export class CapacitorDevice extends Device {
+  constructor(private readonly plugins: PhonePlugins = PLUGINS) {
+    super();
+  }
+
   private readonly mirror = new PreferencesMirror();
   override readonly storage: SyncStorage = this.mirror;
 
@@ -84,6 +112,10 @@ export class CapacitorDevice extends BrowserDevice {
     if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: opts.backgroundColor });
     // "Dark" is the style with light text and icons.
     await StatusBar.setStyle({ style: opts.style === 'blackTranslucent' ? Style.Dark : Style.Default });
+  }
+
+  override async headerColor(_color: string): Promise<void> {
+    // Not available on a phone: the task switcher takes its colour from the native project's theme.
   }
 
   override async hideSplash(): Promise<void> {
@@ -116,25 +148,41 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override onDisconnect(handler: () => void): void {
-    Network.addListener('networkStatusChange', (s) => {
-      if (!s.connected) handler();
-    });
+    this.onNetworkChange(false, handler);
   }
 
   override onConnect(handler: () => void): void {
-    Network.addListener('networkStatusChange', (s) => {
-      if (s.connected) handler();
-    });
+    this.onNetworkChange(true, handler);
+  }
+
+  /** Connectivity notifications of the network plugin, split by state. */
+  private onNetworkChange(connected: boolean, handler: () => void): void {
+    this.plugins.network
+      .addListener('networkStatusChange', (status) => {
+        if (status.connected === connected) handler();
+      })
+      .catch((err) => console.error('network notifications unavailable', err));
+  }
+
+  override onBackButton(priority: number, handler: () => void): () => void {
+    // The bridge fires "backbutton" on document for each press (see prepare).
+    return registerBackHandler(priority, handler);
+  }
+
+  override onDefaultBackButton(handler: () => void): () => void {
+    return registerDefaultBack(handler);
   }
 
   override exitApp(): void {
     App.exitApp().catch((err) => console.error('exit failed', err));
   }
 
-  override async nativeToast(message: string, _durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
-    // The plugin knows two durations ("short" about 2 s, "long" about 3.5 s);
-    // "long" is the closest to the ten seconds asked for.
-    return Toast.show({ text: message, duration: 'long', position });
+  override syncHistory(_depth: number): void {
+    // Not used on a phone: the hardware back button drives the stack, not the web view's history.
+  }
+
+  override prefersReducedMotion(): boolean {
+    return reducedMotionWanted();
   }
 
   override async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
@@ -154,21 +202,76 @@ export class CapacitorDevice extends BrowserDevice {
   }
 
   override async requestLocationAuthorization(): Promise<unknown> {
-    return Geolocation.requestPermissions();
+    return this.plugins.geolocation.requestPermissions();
   }
 
-  override async canRequestAccuracy(): Promise<boolean> {
-    const status = await Geolocation.checkPermissions();
-    return status.location === 'granted' || status.coarseLocation === 'granted';
+  override canRequestAccuracy(): Promise<boolean> {
+    return this.plugins.accuracy.canRequest();
   }
 
   override async requestHighAccuracy(): Promise<void> {
-    // Asking for a high-accuracy fix makes the system offer to turn precise location on.
-    await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+    // Shows the system dialog that turns on high-accuracy location; rejects when it is declined.
+    const { accuracy } = this.plugins;
+    await accuracy.request(accuracy.REQUEST_PRIORITY_HIGH_ACCURACY);
   }
 
   override async getCurrentPosition(): Promise<Position> {
-    const pos = await Geolocation.getCurrentPosition();
+    const pos = await this.plugins.geolocation.getCurrentPosition();
     return { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
   }
+
+  override openExternal(url: string): void {
+    // The system's own handler for the address (store app or browser).
+    AppLauncher.openUrl({ url }).catch((err) => console.error('could not open', url, err));
+  }
+
+  override hasMap(): boolean {
+    return true;
+  }
+
+  override async createMap(element: HTMLElement, camera: MapCamera): Promise<MapView> {
+    // The map plugin is loaded with the first map, not at start; loading it defines its host element.
+    const { GoogleMap } = await import('@capacitor/google-maps');
+    const host = document.createElement('capacitor-google-map');
+    Object.assign(host.style, { display: 'block', width: '100%', height: '100%' });
+    element.appendChild(host);
+    // Android draws the map beneath the web view, which must let it show through.
+    const page = [document.documentElement, document.body];
+    const backgrounds = page.map((e) => e.style.background);
+    page.forEach((e) => (e.style.background = 'transparent'));
+
+    let ready!: () => void;
+    const isReady = new Promise<void>((resolve) => (ready = resolve));
+    const map = await GoogleMap.create(
+      {
+        id: `map-${++mapCount}`,
+        element: host,
+        // Android reads the key from the native project's manifest; the plugin only needs a text here.
+        apiKey: '',
+        config: { center: latLng(camera.target), zoom: camera.zoom },
+      },
+      () => ready(),
+    );
+    await isReady;
+    return {
+      async moveCamera(c: MapCamera) {
+        await map.setCamera({ coordinate: latLng(c.target), zoom: c.zoom, angle: c.tilt });
+      },
+      async addMarker(m: MapMarker) {
+        // The plugin's own pin, tinted red.
+        await map.addMarker({ coordinate: latLng(m.position), title: m.title, tintColor: { r: 255, g: 0, b: 0, a: 1 } });
+      },
+      async destroy() {
+        await map.destroy();
+        host.remove();
+        page.forEach((e, i) => (e.style.background = backgrounds[i]));
+      },
+    };
+  }
+}
+
+let mapCount = 0;
+
+function latLng(p: Position): { lat: number; lng: number } {
+  return { lat: p.latitude, lng: p.longitude };
 }

@@ -34,19 +34,23 @@ export interface PushOptions {
   windows: Record<string, never>;
 }
 
-export interface MapMarker {
-  latitude: number;
-  longitude: number;
-  title?: string;
+/** Where the map's camera looks: a position, a zoom level and a tilt in degrees from straight down. */
+export interface MapCamera {
+  target: Position;
+  zoom: number;
+  tilt: number;
 }
 
-/** A map drawn into an element of the page. */
+/** A marker on the map: a red pin that drops into place, titled with the place text. */
+export interface MapMarker {
+  position: Position;
+  title: string;
+}
+
+/** A map drawn into an element of the page, ready for use. */
 export interface MapView {
-  moveCamera(target: Position, zoom?: number): Promise<void>;
-  setMarker(marker: MapMarker): Promise<void>;
-  /** Centre of the visible map. */
-  getCenter(): Promise<Position>;
-  onCameraIdle(handler: (center: Position) => void): void;
+  moveCamera(camera: MapCamera): Promise<void>;
+  addMarker(marker: MapMarker): Promise<void>;
   destroy(): Promise<void>;
 }
 
@@ -94,19 +98,30 @@ export abstract class Device {
   abstract onDefaultBackButton(handler: () => void): () => void;
   abstract exitApp(): void;
 
-  // Native toast (phone only).
-  abstract nativeToast(message: string, durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown>;
+  /**
+   * Keeps the window's history one entry per page pushed above the root
+   * (`depth`), so that a browser's Back acts as the back button on the stack.
+   */
+  abstract syncHistory(depth: number): void;
+
+  /** True when the customer asked the system for reduced motion. */
+  abstract prefersReducedMotion(): boolean;
 
   // Push notifications.
   abstract initPush(options: PushOptions, handlers: PushHandlers): Promise<void>;
 
   // Position and location accuracy.
   abstract requestLocationAuthorization(mode: 'always' | 'whenInUse'): Promise<unknown>;
+  /** Whether a change of location accuracy can be asked for (false without location permission). */
   abstract canRequestAccuracy(): Promise<boolean>;
+  /** Asks for the high-accuracy location mode with the system's dialog; rejects when refused. */
   abstract requestHighAccuracy(): Promise<void>;
   abstract getCurrentPosition(): Promise<Position>;
 
-  // Map view and opening an address outside the app.
-  abstract createMap(element: HTMLElement, center: Position, zoom: number): Promise<MapView>;
+  // Map view (phone only) and opening an address outside the app.
+  /** True where a map can be shown (a phone); a browser has none. */
+  abstract hasMap(): boolean;
+  /** Creates a map in the element; resolves once the map reports ready. */
+  abstract createMap(element: HTMLElement, camera: MapCamera): Promise<MapView>;
   abstract openExternal(url: string): void;
 }

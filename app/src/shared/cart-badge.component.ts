@@ -5,7 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 
-/** Cart button of a header, with a red badge counting the cart's entries while there are any. */
+/**
+ * Cart button of a header, with a red badge counting the cart's entries while
+ * there are any; its name carries the count, and a change of it is announced.
+ */
 @Component({
   selector: 'app-cart-badge',
   imports: [IonButton, IonIcon, IonBadge],
@@ -20,24 +23,44 @@ import { cart } from 'ionicons/icons';
       font-size: 10px;
       padding: 2px 5px;
       border-radius: 50%;
-      --background: #e53935;
+      --background: #c62828;
+      --color: #fff;
     }
   `,
   template: `
-    <ion-button class="cart-button" [attr.aria-label]="count > 0 ? 'Cart, ' + count + ' Item(s)' : 'Cart'" (click)="cartClick.emit()">
+    <ion-button class="cart-button" [attr.aria-label]="label" (click)="cartClick.emit()">
       <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
       @if (count > 0) {
-        <ion-badge class="cart-count">{{ count }}</ion-badge>
+        <ion-badge class="cart-count" aria-hidden="true">{{ count }}</ion-badge>
       }
     </ion-button>
+    <span class="visually-hidden" aria-live="polite">{{ announcement }}</span>
   `,
 })
 export class CartBadgeComponent {
   /** Number of entries in the cart (sizes, not units). */
-  @Input() count = 0;
+  @Input() set count(value: number) {
+    if (this.shown !== null && value !== this.shown) this.announcement = this.labelFor(value);
+    this.shown = value;
+  }
+  get count(): number {
+    return this.shown ?? 0;
+  }
   @Output() readonly cartClick = new EventEmitter<void>();
+
+  /** Text of the live region: the count after a change (none for the first one). */
+  announcement = '';
+  private shown: number | null = null;
 
   constructor() {
     addIcons({ cart });
+  }
+
+  get label(): string {
+    return this.labelFor(this.count);
+  }
+
+  private labelFor(count: number): string {
+    return count === 1 ? 'Cart, 1 item' : `Cart, ${count} items`;
   }
 }

@@ -16,8 +16,11 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
       display: flex;
       justify-content: space-between;
       align-items: center;
-      height: 50px;
+      width: 100%;
+      min-height: 50px;
       padding: 0 16px;
+      border: 0;
+      font: inherit;
       background: var(--ion-color-secondary, #f7931e);
       color: var(--ion-color-secondary-contrast, #000);
       font-weight: 600;
@@ -25,17 +28,10 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
     }
   `,
   template: `
-    <div
-      class="bar cart-bar sound-click"
-      role="button"
-      tabindex="0"
-      (click)="cartClick.emit()"
-      (keyup.enter)="cartClick.emit()"
-      (keydown.space)="$event.preventDefault(); cartClick.emit()"
-    >
+    <button type="button" class="bar cart-bar sound-click" (click)="cartClick.emit()">
       <span class="count">{{ count }} Item(s) </span>
       <span>View Cart</span>
-    </div>
+    </button>
   `,
 })
 export class CartBarComponent {

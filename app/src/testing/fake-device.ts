@@ -1,4 +1,14 @@
-import { Device, MapView, Position, PushHandlers, PushOptions, StatusBarStyle, SyncStorage } from '../platform/device';
+import {
+  Device,
+  MapCamera,
+  MapMarker,
+  MapView,
+  Position,
+  PushHandlers,
+  PushOptions,
+  StatusBarStyle,
+  SyncStorage,
+} from '../platform/device';
 
 /** In-memory storage with the same semantics as localStorage. */
 export class MemoryStorage implements SyncStorage {
@@ -31,7 +41,9 @@ export class FakeDevice extends Device {
   pushOptions: PushOptions | null = null;
   pushFailure: Error | null = null;
   opened: string[] = [];
-  toasts: { message: string; durationMs: number; position: string }[] = [];
+  /** Depths handed to syncHistory, in order. */
+  historyDepths: number[] = [];
+  reducedMotion = false;
   exited = 0;
   private readonly disconnect: (() => void)[] = [];
   private readonly connect: (() => void)[] = [];
@@ -102,9 +114,11 @@ export class FakeDevice extends Device {
   exitApp(): void {
     this.exited++;
   }
-  async nativeToast(message: string, durationMs: number, position: 'bottom' | 'center' | 'top'): Promise<unknown> {
-    this.toasts.push({ message, durationMs, position });
-    return 'ok';
+  syncHistory(depth: number): void {
+    this.historyDepths.push(depth);
+  }
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
   }
   async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
     this.calls.push('initPush');
@@ -129,21 +143,26 @@ export class FakeDevice extends Device {
     if (this.position instanceof Error) throw this.position;
     return this.position;
   }
-  async createMap(_element: HTMLElement, center: Position, _zoom: number): Promise<MapView> {
-    let current = { ...center };
-    const idle: ((c: Position) => void)[] = [];
+  hasMap(): boolean {
+    return this.native;
+  }
+  /** Maps created so far, with what was done to each, in order. */
+  maps: { element: HTMLElement; log: string[] }[] = [];
+  async createMap(element: HTMLElement, camera: MapCamera): Promise<MapView> {
+    this.calls.push('createMap');
+    const entry = { element, log: [`create ${cameraText(camera)}`] };
+    this.maps.push(entry);
     return {
-      moveCamera: async (t) => {
-        current = { ...t };
-        idle.forEach((h) => h(current));
-      },
-      setMarker: async () => {},
-      getCenter: async () => ({ ...current }),
-      onCameraIdle: (h) => idle.push(h),
-      destroy: async () => {},
+      moveCamera: async (c: MapCamera) => void entry.log.push(`camera ${cameraText(c)}`),
+      addMarker: async (m: MapMarker) => void entry.log.push(`marker ${m.position.latitude},${m.position.longitude} "${m.title}"`),
+      destroy: async () => void entry.log.push('destroy'),
     };
   }
   openExternal(url: string): void {
     this.opened.push(url);
   }
+}
+
+function cameraText(c: MapCamera): string {
+  return `${c.target.latitude},${c.target.longitude} zoom ${c.zoom} tilt ${c.tilt}`;
 }

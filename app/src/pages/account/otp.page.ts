@@ -205,7 +205,7 @@ export class OtpPage {
     try {
       const answer = await this.api.postToAPI({ key: 'verifyOtp', params: { otp: code, phonenumber: this.phoneNumber } });
       if (answer?.verificationstatus?.response) {
-        this.modals.dismiss({ status: true } satisfies OtpResult);
+        void this.modals.dismiss(this.host, { status: true } satisfies OtpResult);
       } else {
         this.otp = {};
         this.general.showToast('OTP verification failed. Please enter valid OTP');
@@ -220,6 +220,6 @@ export class OtpPage {
 
   /** The back arrow: leaves without a result. */
   dismiss(): void {
-    this.modals.dismiss();
+    void this.modals.dismiss(this.host);
   }
 }

@@ -42,7 +42,8 @@ export function accountKit(answers: Answers = {}, stored: Record<string, string>
       modals.opened.push({ page: pageName(page), params });
       return modals.result;
     },
-    dismiss: async (...args: unknown[]) => (modals.dismissed.push(args), true),
+    // The first argument is the page's own element (the modal around it is the one dismissed).
+    dismiss: async (_from: unknown, ...args: unknown[]) => (modals.dismissed.push(args), true),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -236,12 +236,12 @@ describe('CartService', () => {
     expect(ev.stopPropagation).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, boolean, (s: CartService) => Promise<unknown>]>([
-    ['removeFromCart', false, (s) => s.removeFromCart(product(1))],
-    ['emptyCart', false, (s) => s.emptyCart()],
+  it.each<[string, boolean, (s: CartService, ev: Event) => Promise<unknown>]>([
+    ['removeFromCart', false, (s, ev) => s.removeFromCart(product(1), ev)],
+    ['emptyCart', false, (s, ev) => s.emptyCart(ev)],
     ['addToCart', true, (s) => s.addToCart(product(1))],
     ['deleteFromCart', true, (s) => s.deleteFromCart(product(1))],
-  ])('%s called by a control inside a row, not handed the event: the row still gets the tap: %s', async (_name, rowTapped, run) => {
+  ])('%s called by a control inside a row: the row still gets the tap: %s', async (_name, rowTapped, run) => {
     const { service } = setup(JSON.stringify([{ ...product(1), quantity: 2 }]));
     const row = document.createElement('div');
     const control = row.appendChild(document.createElement('button'));
@@ -249,11 +249,43 @@ describe('CartService', () => {
     let done: Promise<unknown> | undefined;
     const rowTaps = vi.fn();
     row.addEventListener('click', rowTaps);
-    control.addEventListener('click', () => (done = run(service)));
+    control.addEventListener('click', (ev) => (done = run(service, ev)));
     control.click();
     row.remove();
     await done;
     expect(rowTaps).toHaveBeenCalledTimes(rowTapped ? 1 : 0);
+  });
+
+  describe('a change that fails part way', () => {
+    it.each([
+      ['addToCart', (s: CartService, p: ProductRecord) => s.addToCart(p), 2],
+      ['deleteFromCart', (s: CartService, p: ProductRecord) => s.deleteFromCart(p), 2],
+      ['removeFromCart', (s: CartService, p: ProductRecord) => s.removeFromCart(p), 2],
+    ])('%s whose write is refused leaves the record, the store and the current list as they were', async (_name, run, before) => {
+      const { service, device, published } = setup(JSON.stringify([{ ...product(1), quantity: before }]));
+      service.getCartList();
+      const record = { ...product(1), quantity: before };
+      device.storage.setItem = () => {
+        throw new Error('quota exceeded');
+      };
+      await expect(run(service, record)).rejects.toThrow('quota exceeded');
+      expect(record.quantity).toBe(before);
+      expect(ids(service.cartItems)).toEqual([[1, before]]);
+      expect(published).toEqual([]);
+    });
+
+    it('a subscriber that throws does not break the change nor reach the caller', async () => {
+      const { service, stored } = setup();
+      TestBed.inject(Events).subscribe(CART_UPDATED, () => {
+        throw new Error('tile gone');
+      });
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const record = product(1);
+      await expect(service.addToCart(record)).resolves.toHaveLength(1);
+      expect(record.quantity).toBe(1);
+      expect(ids(stored())).toEqual([[1, 1]]);
+      expect(console.log).toHaveBeenCalledWith('a cartUpdated subscriber failed', expect.any(Error));
+    });
   });
 
   it('with no stored cart reads an empty list and writes nothing until a change', () => {

@@ -45,62 +45,72 @@ export class CartService {
   }
 
   addToCart(record: ProductRecord): Promise<CartItem[]> {
-    return this.change(false, (cart) => {
+    return this.change(record, false, (cart) => {
       const entry = findEntry(cart, record);
       if (entry) {
         entry.quantity += 1;
-        record.quantity = entry.quantity;
-      } else {
-        record.quantity = 1;
-        // The cart keeps its own copy: later changes to the page's record stay out of it.
-        cart.push(JSON.parse(JSON.stringify(record)) as CartItem);
+        return { cart, quantity: entry.quantity };
       }
-      return cart;
+      // The cart keeps its own copy: later changes to the page's record stay out of it.
+      const item = JSON.parse(JSON.stringify(record)) as CartItem;
+      item.quantity = 1;
+      return { cart: [...cart, item], quantity: 1 };
     });
   }
 
   deleteFromCart(record: ProductRecord): Promise<CartItem[]> {
-    return this.change(false, (cart) => {
+    return this.change(record, false, (cart) => {
       const entry = findEntry(cart, record);
-      if (!entry) return cart;
+      if (!entry) return { cart };
       if (entry.quantity > 1) {
         entry.quantity -= 1;
-        record.quantity = entry.quantity;
-        return cart;
+        return { cart, quantity: entry.quantity };
       }
-      record.quantity = 0;
-      return cart.filter((e) => e !== entry);
+      return { cart: cart.filter((e) => e !== entry), quantity: 0 };
     });
   }
 
-  /** The entry goes whatever its quantity; the tap being handled (or `ev`) stops here. */
+  /** The entry goes whatever its quantity; the tap `ev` (when given) stops here. */
   removeFromCart(record: ProductRecord, ev?: StoppableEvent): Promise<CartItem[]> {
-    (ev ?? currentEvent())?.stopPropagation();
-    return this.change(false, (cart) => {
+    ev?.stopPropagation();
+    return this.change(record, false, (cart) => {
       const entry = findEntry(cart, record);
-      if (!entry) return cart;
-      record.quantity = 0;
-      return cart.filter((e) => e !== entry);
+      return entry ? { cart: cart.filter((e) => e !== entry), quantity: 0 } : { cart };
     });
   }
 
-  /** Every entry goes; the tap being handled (or `ev`) stops here. */
+  /** Every entry goes; the tap `ev` (when given) stops here. */
   emptyCart(ev?: StoppableEvent): Promise<CartItem[]> {
-    (ev ?? currentEvent())?.stopPropagation();
-    return this.change(true, () => []);
+    ev?.stopPropagation();
+    return this.change(null, true, () => ({ cart: [] }));
   }
 
-  /** Read, change, write, publish, all before returning; the promise settles afterwards. */
-  private change(fromEmpty: boolean, apply: (cart: CartItem[]) => CartItem[]): Promise<CartItem[]> {
-    let cart: CartItem[];
+  /**
+   * Read, change, write, publish, all before returning; the promise settles
+   * afterwards. The caller's record takes its new quantity only once the cart
+   * is written, so a failed write leaves it as it was. A subscriber that throws
+   * is logged and neither stops the change nor reaches the caller.
+   */
+  private change(
+    record: ProductRecord | null,
+    fromEmpty: boolean,
+    apply: (cart: CartItem[]) => { cart: CartItem[]; quantity?: number },
+  ): Promise<CartItem[]> {
+    let result: { cart: CartItem[]; quantity?: number };
     try {
-      cart = apply(fromEmpty ? [] : this.readStored());
-      this.store.set(StoreKeys.cartItems, JSON.stringify(cart));
+      result = apply(fromEmpty ? [] : this.readStored());
+      this.store.set(StoreKeys.cartItems, JSON.stringify(result.cart));
     } catch (err) {
       return Promise.reject(err);
     }
+    const { cart, quantity } = result;
+    if (record && quantity !== undefined) record.quantity = quantity;
     this.cartItems = cart;
-    this.events.publish(CART_UPDATED, cart);
+    try {
+      this.events.publish(CART_UPDATED, cart);
+    } catch (err) {
+      console.log('a cartUpdated subscriber failed', err);
+    }
     return Promise.resolve(cart);
   }
 
@@ -112,12 +122,6 @@ export class CartService {
     if (!Array.isArray(parsed)) throw new Error('stored cart is not a list');
     return parsed as CartItem[];
   }
-}
-
-/** The UI event being dispatched right now, if any: the tap on a control inside a tappable row. */
-function currentEvent(): StoppableEvent | undefined {
-  const ev = (globalThis as { event?: unknown }).event;
-  return ev && typeof (ev as StoppableEvent).stopPropagation === 'function' ? (ev as StoppableEvent) : undefined;
 }
 
 /** The entry of the same size: `product_final_id` equal in type and value. */

@@ -31,9 +31,9 @@ import { priceTexts } from './tile-logic';
   `,
   template: `
     @if (texts.mrp !== null) {
-      <span class="mrp">{{ texts.mrp }}</span>
+      <span class="visually-hidden">Original price </span><s class="mrp">{{ texts.mrp }}</s>
     }
-    <span class="price">{{ texts.price }}</span>
+    <span class="visually-hidden">Price </span><span class="price">{{ texts.price }}</span>
     @if (texts.offer !== null) {
       <span class="offer">{{ texts.offer }}</span>
     }

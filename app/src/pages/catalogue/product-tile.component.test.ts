@@ -57,6 +57,55 @@ describe('ProductTileComponent', () => {
     expect(events).toEqual(['add', 'itemSelected']);
   });
 
+  it('a tap on the picture selects the product, and the name is a button that does the same', () => {
+    const { el, events } = render(record(), { 11: 0 });
+    (el.querySelector('.pic') as HTMLElement).click();
+    expect(events).toEqual(['itemSelected']);
+    expect(el.querySelector('button.name')!.textContent!.trim()).toBe('Basmati Rice');
+  });
+
+  it('reads as one product: named group, original price announced, controls and chooser name the product', () => {
+    const { el } = render(record(), { 11: 0, 12: 0 });
+    expect(el.querySelector('[role="group"]')!.getAttribute('aria-label')).toBe('Basmati Rice');
+    const priceText = el.querySelector('app-price-block')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(priceText).toBe('Original price ₹50Price ₹4510% OFF');
+    expect(el.querySelector('.mrp')!.tagName).toBe('S');
+    expect(el.querySelector('button.add')!.getAttribute('aria-label')).toBe('ADD Basmati Rice to cart');
+    expect(el.querySelector('ion-select')!.getAttribute('aria-label')).toBe('Size of Basmati Rice');
+  });
+
+  it('the focus follows the tap from ADD to plus and from minus back to ADD; each change is announced', () => {
+    const map: Record<string, number> = { 11: 0, 12: 0 };
+    const { el, fixture } = render(record(), map);
+    document.body.appendChild(el);
+    const live = () => el.querySelector('app-quantity-control [aria-live="polite"]')!.textContent!.trim();
+    const tap = (selector: string, next: number) => {
+      const button = el.querySelector(selector) as HTMLButtonElement;
+      button.focus();
+      button.click();
+      fixture.componentRef.setInput('cartMap', { ...map, 11: next });
+      fixture.detectChanges();
+    };
+    expect(live()).toBe('');
+
+    tap('button.add', 1);
+    expect(document.activeElement).toBe(el.querySelector('button.plus'));
+    expect(el.querySelector('button.minus')!.getAttribute('aria-label')).toBe('Remove one Basmati Rice');
+    expect(document.activeElement!.getAttribute('aria-label')).toBe('Add one Basmati Rice');
+    expect(live()).toBe('Basmati Rice: 1 in cart');
+
+    tap('button.plus', 2);
+    expect(document.activeElement).toBe(el.querySelector('button.plus'));
+    expect(live()).toBe('Basmati Rice: 2 in cart');
+
+    fixture.componentRef.setInput('cartMap', { ...map, 11: 1 });
+    fixture.detectChanges();
+    tap('button.minus', 0);
+    expect(document.activeElement).toBe(el.querySelector('button.add'));
+    expect(live()).toBe('Basmati Rice: removed from cart');
+    el.remove();
+  });
+
   it('minus and plus with the quantity; the size options read size, blank, unit', () => {
     const { el, events } = render(record(), { 11: 3, 12: 0 });
     expect(el.querySelector('.qty')!.textContent).toBe('3');
@@ -129,10 +178,18 @@ describe('cart indicators', () => {
     expect((bar.nativeElement as HTMLElement).textContent).toContain('View Cart');
 
     const badge = TestBed.createComponent(CartBadgeComponent);
+    badge.componentRef.setInput('count', 0);
     badge.detectChanges();
     expect((badge.nativeElement as HTMLElement).querySelector('ion-badge')).toBeNull();
     badge.componentRef.setInput('count', 1);
     badge.detectChanges();
-    expect((badge.nativeElement as HTMLElement).querySelector('ion-badge')!.textContent).toBe('1');
+    const el = badge.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-badge')!.textContent).toBe('1');
+    expect(el.querySelector('ion-button')!.getAttribute('aria-label')).toBe('Cart, 1 item');
+    expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('Cart, 1 item');
+    badge.componentRef.setInput('count', 2);
+    badge.detectChanges();
+    expect(el.querySelector('ion-button')!.getAttribute('aria-label')).toBe('Cart, 2 items');
+    expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('Cart, 2 items');
   });
 });

@@ -140,27 +140,36 @@ describe('HomePage', () => {
     expect(page.showLoader).toBe(false);
   });
 
+  it('the side menu works only while the page is in view, and closes first when it was open at the push', () => {
+    const { page } = setup();
+    expect(page.menuEnabled).toBe(true);
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    expect(page.menuEnabled).toBe(false);
+    page.ionViewWillEnter();
+    expect(page.menuEnabled).toBe(true);
+
+    // A menu choice pushes a page while the menu is still open: it stays usable until it has closed.
+    page.menuOpenChange(true);
+    page.ionViewWillLeave();
+    expect(page.menuEnabled).toBe(true);
+    page.menuOpenChange(false);
+    expect(page.menuEnabled).toBe(false);
+  });
+
+  it('sets the document title to the shop each time it is shown', () => {
+    const { page } = setup();
+    document.title = 'other';
+    page.ionViewWillEnter();
+    expect(document.title).toBe('Green Grocers');
+  });
+
   it.each([
-    ['location', false, Pages.shops],
-    ['shop', false, Pages.shops],
-    ['notifications', false, Pages.notifications],
-    ['profile', false, Pages.login],
-    ['profile', true, Pages.account],
-    ['orderList', false, Pages.login],
-    ['orderList', true, Pages.orderList],
-    ['cart', false, Pages.cart],
-    ['about', false, Pages.about],
-  ] as const)('menu "%s" (logged in: %s) pushes its page and closes the menu 500 ms later', async (choice, loggedIn, target) => {
-    vi.useFakeTimers();
-    const { page, pushed, menu, device } = setup();
-    // The login state is read afresh at the choice, not taken from the page's field.
-    if (loggedIn) device.storage.setItem('loginStatus', 'true');
-    await page.menuClick(choice);
-    expect(pushed).toEqual([[target]]);
-    vi.advanceTimersByTime(499);
-    expect(menu).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(menu).toEqual([`close ${page.menuId}`]);
+    ['an offer text', { id: 1, image_URL: 'a.png', offer: '20% off on fruits' }, '20% off on fruits'],
+    ['no text at all', { id: 1, image_URL: 'a.png' }, ''],
+    ['a blank offer', { id: 1, image_URL: 'a.png', offer: '  ' }, ''],
+  ])('an advert with %s has the alternative text %j', (_name, ad, alt) => {
+    expect(setup().page.advertText(ad)).toBe(alt);
   });
 
   it('the search field, tiles, cart and shop name push their pages', () => {
@@ -179,12 +188,11 @@ describe('HomePage', () => {
   describe('logout', () => {
     it('removes exactly the three login keys in order, says so, and drops "Logout" from the menu', async () => {
       vi.useFakeTimers();
-      const { page, device, requests, removed, toasts, menu } = setup({ loggedIn: true });
+      const { page, device, requests, removed, toasts } = setup({ loggedIn: true });
       device.fireReady();
       await vi.advanceTimersByTimeAsync(0);
       expect(page.loginStatus).toBe(true);
-      await page.menuClick('logout');
-      expect(menu).toEqual([`close ${page.menuId}`]);
+      await page.logout();
       expect(requests).toEqual([{ key: 'logout', params: { userdeviceId: 'push-1' } }]);
       expect(removed).toEqual(['loginStatus', 'authToken', 'accountDetails']);
       expect([...device.storage.values.keys()].sort()).toEqual([

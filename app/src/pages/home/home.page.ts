@@ -1,34 +1,29 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { basket, cart, location, notifications, pencil, people, person, power, search, storefront } from 'ionicons/icons';
+import { notifications, pencil, search } from 'ionicons/icons';
 import { HomeBackHandler, BackButtonService } from '../../app/back-button';
 import { Events } from '../../app/events';
 import { GeneralService } from '../../app/general.service';
-import { Nav, PageRef } from '../../app/nav';
+import { Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { LocalStore } from '../../backend/local-store';
+import { LoginState } from '../../shared/login-state.service';
+import { SideMenuComponent } from './side-menu.component';
 import { Settings } from '../../backend/settings';
 import { StoreKeys } from '../../backend/store-keys';
-import { isTrue } from '../../backend/truth';
 import { Device } from '../../platform/device';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
@@ -37,8 +32,7 @@ import { CartItem, PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
 import type { AdvertRecord } from '../../backend/contract';
-import { CAROUSEL_DELAY_MS, CategoryRecord, MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
-import { isEmptyAnswer } from '../../shared/answer';
+import { CAROUSEL_DELAY_MS, CategoryRecord } from './category';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
 let instances = 0;
@@ -56,7 +50,7 @@ function registerCarousel(): Promise<void> {
 @Component({
   selector: 'page-home',
   imports: [
-    IonMenu,
+    SideMenuComponent,
     IonMenuButton,
     IonHeader,
     IonToolbar,
@@ -65,11 +59,6 @@ function registerCarousel(): Promise<void> {
     IonIcon,
     IonSearchbar,
     IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,
@@ -78,29 +67,24 @@ function registerCarousel(): Promise<void> {
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
-    .menu-logo {
-      height: 40px;
-      margin: 8px 16px;
-      display: block;
-    }
-    .menu-text {
-      white-space: normal;
-    }
     .shop-title {
       display: flex;
       align-items: center;
       gap: 6px;
       color: #fff;
+      background: none;
+      border: 0;
+      font: inherit;
       font-size: 18px;
       font-weight: 600;
       cursor: pointer;
       min-width: 0;
+      min-height: 44px;
       padding: 0 4px;
+      text-align: start;
     }
-    .shop-title span {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+    .shop-title .shop-name {
+      overflow-wrap: anywhere;
     }
     .search-wrap {
       position: relative;
@@ -110,6 +94,9 @@ function registerCarousel(): Promise<void> {
       inset: 0;
       z-index: 2;
       cursor: pointer;
+      background: transparent;
+      border: 0;
+      border-radius: 4px;
     }
     .loader {
       display: flex;
@@ -121,6 +108,9 @@ function registerCarousel(): Promise<void> {
       text-align: center;
       padding: 48px 24px;
       color: #555;
+    }
+    .state ion-icon {
+      color: #767676;
     }
     .state ion-icon {
       font-size: 64px;
@@ -164,6 +154,9 @@ function registerCarousel(): Promise<void> {
       padding-bottom: 65px;
     }
     .tile {
+      font: inherit;
+      border: 0;
+      width: 100%;
       background: #fff;
       border-radius: 8px;
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
@@ -182,90 +175,54 @@ function registerCarousel(): Promise<void> {
       max-width: 100%;
       max-height: 100%;
     }
-    .tile h3 {
+    .tile .title {
+      display: block;
       margin: 6px 0 2px;
       font-size: 15px;
+      font-weight: 600;
       color: #222;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      overflow-wrap: anywhere;
     }
-    .tile p {
+    .tile .description {
+      display: block;
       margin: 0;
       font-size: 12px;
-      color: #777;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      color: #595959;
+      overflow-wrap: anywhere;
     }
   `,
   template: `
-    <ion-menu [menuId]="menuId" [contentId]="contentId" [disabled]="!menuEnabled">
-      <ion-header>
-        <ion-toolbar color="primary"
-          ><img class="menu-logo" src="assets/imgs/logo-white.png" alt="" width="125" height="40" loading="lazy"
-        /></ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list>
-          <ion-list-header>Store Details</ion-list-header>
-          <ion-item button class="menu-location" (click)="menuClick('location')">
-            <ion-icon slot="start" name="location"></ion-icon>
-            <ion-label class="menu-text">{{ selectedLocation?.description ?? '' }}</ion-label>
-            <ion-icon slot="end" name="pencil"></ion-icon>
-          </ion-item>
-          <ion-item button class="menu-shop" (click)="menuClick('shop')">
-            <ion-icon slot="start" name="storefront"></ion-icon>
-            <ion-label class="menu-text">{{ selectedShop?.name ?? '' }}</ion-label>
-            <ion-icon slot="end" name="pencil"></ion-icon>
-          </ion-item>
-          <ion-item button (click)="menuClick('notifications')">
-            <ion-icon slot="start" name="notifications"></ion-icon><ion-label>Notifications</ion-label>
-          </ion-item>
-          <ion-item-divider></ion-item-divider>
-          <ion-list-header>Account Details</ion-list-header>
-          <ion-item button (click)="menuClick('profile')">
-            <ion-icon slot="start" name="person"></ion-icon><ion-label>My Account</ion-label>
-          </ion-item>
-          <ion-item button (click)="menuClick('orderList')">
-            <ion-icon slot="start" name="basket"></ion-icon><ion-label>My Orders</ion-label>
-          </ion-item>
-          <ion-item button (click)="menuClick('cart')">
-            <ion-icon slot="start" name="cart"></ion-icon><ion-label>My Cart</ion-label>
-          </ion-item>
-          <ion-item-divider></ion-item-divider>
-          <ion-list-header>Others</ion-list-header>
-          <ion-item button (click)="menuClick('about')">
-            <ion-icon slot="start" name="people"></ion-icon><ion-label>About Us</ion-label>
-          </ion-item>
-          @if (loginStatus) {
-            <ion-item button class="menu-logout" (click)="menuClick('logout')">
-              <ion-icon slot="start" name="power"></ion-icon><ion-label>Logout</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      </ion-content>
-    </ion-menu>
+    <app-side-menu
+      [menuId]="menuId"
+      [contentId]="contentId"
+      [disabled]="!menuEnabled"
+      [selectedShop]="selectedShop"
+      [selectedLocation]="selectedLocation"
+      (logout)="logout()"
+      (openChange)="menuOpenChange($event)"
+    ></app-side-menu>
 
     <div class="ion-page" [id]="contentId">
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-menu-button [menu]="menuId"></ion-menu-button></ion-buttons>
-          <div class="shop-title" (click)="shopSearchClick()">
+          <ion-buttons slot="start"><ion-menu-button [menu]="menuId" aria-label="Menu"></ion-menu-button></ion-buttons>
+          <button type="button" class="shop-title" (click)="shopSearchClick()">
             <span class="shop-name">{{ selectedShop?.name ?? '' }}</span>
-            <ion-icon name="pencil"></ion-icon>
-          </div>
+            <span class="visually-hidden"> Change shop</span>
+            <ion-icon name="pencil" aria-hidden="true"></ion-icon>
+          </button>
           <ion-buttons slot="end">
             <ion-button aria-label="Notifications" (click)="notificationsClick()"
-              ><ion-icon slot="icon-only" name="notifications"></ion-icon
+              ><ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon
             ></ion-button>
             <app-cart-badge [count]="cartItems.length" (cartClick)="cartClick()"></app-cart-badge>
           </ion-buttons>
         </ion-toolbar>
         <ion-toolbar color="primary">
+          <!-- The field only looks like one: the button over it opens the search page and nothing here takes typing. -->
           <div class="search-wrap">
-            <ion-searchbar class="home-search"></ion-searchbar>
-            <div class="search-tap" (click)="getItems($event)"></div>
+            <ion-searchbar class="home-search" inert aria-hidden="true"></ion-searchbar>
+            <button type="button" class="search-tap" aria-label="Search products" (click)="getItems($event)"></button>
           </div>
         </ion-toolbar>
       </ion-header>
@@ -279,7 +236,7 @@ function registerCarousel(): Promise<void> {
           </ion-refresher>
           @if (items.length === 0) {
             <div class="state no-items">
-              <ion-icon name="search"></ion-icon>
+              <ion-icon name="search" aria-hidden="true"></ion-icon>
               <h2>No items found.</h2>
               <p>We can't find any item matching</p>
               <p>your selection.</p>
@@ -290,14 +247,14 @@ function registerCarousel(): Promise<void> {
               #ads
               class="ads"
               init="false"
-              [attr.autoplay-delay]="carouselDelay"
-              autoplay-disable-on-interaction="false"
+              [attr.autoplay-delay]="reducedMotion ? null : carouselDelay"
+              [attr.autoplay-disable-on-interaction]="reducedMotion ? null : 'false'"
               loop="true"
               pagination="true"
               observer="true"
             >
               @for (ad of advertisments; track $index) {
-                <swiper-slide><img [src]="settings.baseUrl + ad.image_URL" alt="" /></swiper-slide>
+                <swiper-slide><img [src]="settings.baseUrl + ad.image_URL" [alt]="advertText(ad)" /></swiper-slide>
               }
             </swiper-container>
           } @else if (adsPending) {
@@ -307,8 +264,8 @@ function registerCarousel(): Promise<void> {
           <div class="tiles" [class.with-cart]="cartItems.length > 0">
             <!-- Tracked by record: a refreshed list gets new picture elements, so each loads (and sets its flag) afresh. -->
             @for (category of items; track category) {
-              <div class="tile category-tile sound-click" (click)="itemSelected(category)">
-                <div class="pic">
+              <button type="button" class="tile category-tile sound-click" (click)="itemSelected(category)">
+                <span class="pic">
                   @if (!category.loaded) {
                     <img class="placeholder" [src]="placeholder" alt="" />
                   }
@@ -319,10 +276,10 @@ function registerCarousel(): Promise<void> {
                     (load)="category.loaded = true"
                     (error)="failed.add(category)"
                   />
-                </div>
-                <h3>{{ category.name }}</h3>
-                <p>{{ category.description }}</p>
-              </div>
+                </span>
+                <span class="title">{{ category.name }}</span>
+                <span class="description">{{ category.description }}</span>
+              </button>
             }
           </div>
         }
@@ -333,26 +290,31 @@ function registerCarousel(): Promise<void> {
     </div>
   `,
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit {
   private readonly device = inject(Device);
   private readonly api = inject(ApiProvider);
   private readonly store = inject(LocalStore);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
-  private readonly menuCtrl = inject(MenuController);
   private readonly cart = inject(CartService);
   private readonly general = inject(GeneralService);
   private readonly backButton = inject(BackButtonService);
+  private readonly loginState = inject(LoginState);
+  private readonly title = inject(Title);
+  private readonly destroyRef = inject(DestroyRef);
   readonly settings = inject(Settings);
 
   readonly placeholder = PLACEHOLDER_PICTURE;
   readonly carouselDelay = CAROUSEL_DELAY_MS;
+  /** With reduced motion asked for, the carousel moves only when swiped. */
+  readonly reducedMotion: boolean;
   /** Ids of this instance's menu and the content it slides over. */
   readonly menuId: string;
   readonly contentId: string;
   /** Categories whose picture failed; they show the placeholder. */
   readonly failed = new WeakSet<CategoryRecord>();
 
+  /** The side menu works while this page is in view, and stays until it has closed after a choice. */
   menuEnabled = false;
   selectedShop: ShopRecord | null = null;
   selectedLocation: PlaceRecord | null = null;
@@ -361,31 +323,53 @@ export class HomePage implements OnInit, OnDestroy {
   /** True until the first advert answer has settled. */
   adsPending = true;
   cartItems: CartItem[] = [];
-  loginStatus = false;
   showLoader = false;
   /** The back-button handler this page installed; holds the exit counter. */
   backHandler: HomeBackHandler | null = null;
 
-  private readonly unsubscribe: (() => void)[] = [];
+  private inView = true;
+  private menuOpen = false;
   private destroyed = false;
 
   constructor() {
-    addIcons({ basket, cart, location, notifications, pencil, people, person, power, search, storefront });
+    addIcons({ notifications, pencil, search });
     void registerCarousel();
     const n = ++instances;
     this.menuId = `home-menu-${n}`;
     this.contentId = `home-content-${n}`;
+    this.reducedMotion = this.device.prefersReducedMotion();
     this.menuEnabled = true;
     this.readShopAndPlace();
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.device.ready().then(() => {
       if (this.destroyed) return;
-      this.unsubscribe.push(
-        this.events.subscribe(CART_UPDATED, (cart: CartItem[]) => (this.cartItems = cart)),
-        this.events.subscribe(SHOP_UPDATED, () => this.readShopAndPlace()),
-      );
-      this.readLoginStatus();
+      this.destroyRef.onDestroy(this.events.subscribe(CART_UPDATED, (cart: CartItem[]) => (this.cartItems = cart)));
+      this.destroyRef.onDestroy(this.events.subscribe(SHOP_UPDATED, () => this.readShopAndPlace()));
+      this.loginState.read();
       this.backHandler = this.backButton.install();
     });
+  }
+
+  /** The decoded "loginStatus", as last read. */
+  get loginStatus(): boolean {
+    return this.loginState.loggedIn;
+  }
+
+  ionViewWillEnter(): void {
+    this.inView = true;
+    this.updateMenu();
+    this.title.setTitle(this.selectedShop?.name || 'Shop');
+  }
+
+  /** A page pushed above: the menu can no longer be swiped open unseen. */
+  ionViewWillLeave(): void {
+    this.inView = false;
+    this.updateMenu();
+  }
+
+  menuOpenChange(open: boolean): void {
+    this.menuOpen = open;
+    this.updateMenu();
   }
 
   /** The carousel starts once its slides are in place, so loop mode sees all of them. */
@@ -402,11 +386,6 @@ export class HomePage implements OnInit, OnDestroy {
     this.cart.triggerCartStatus();
     void this.loadCategories();
     void this.loadAdvertisements();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.unsubscribe.forEach((off) => off());
   }
 
   loadCategories(): Promise<void> {
@@ -433,53 +412,20 @@ export class HomePage implements OnInit, OnDestroy {
     return refreshList(this, () => this.requestCategories(), 'categories', refresher);
   }
 
-  async menuClick(choice: MenuChoice): Promise<void> {
-    this.readLoginStatus();
-    setTimeout(() => void this.menuCtrl.close(this.menuId), MENU_CLOSE_DELAY_MS);
-    if (choice === 'logout') {
-      void this.menuCtrl.close(this.menuId);
-      await this.logout();
-      return;
-    }
-    const target = this.menuTarget(choice);
-    if (target) await this.nav.push(target);
-  }
-
-  /** Page a menu choice opens; account and orders need a logged-in customer, else login. */
-  menuTarget(choice: Exclude<MenuChoice, 'logout'>): PageRef {
-    switch (choice) {
-      case 'location':
-      case 'shop':
-        return Pages.shops;
-      case 'notifications':
-        return Pages.notifications;
-      case 'profile':
-        return this.loginStatus ? Pages.account : Pages.login;
-      case 'orderList':
-        return this.loginStatus ? Pages.orderList : Pages.login;
-      case 'cart':
-        return Pages.cart;
-      case 'about':
-        return Pages.about;
-    }
-  }
-
-  /** Logs out at the backend; only a non-empty answer removes the three login keys. */
+  /** Logs out at the backend (the menu's "Logout"); the loader shows meanwhile. */
   async logout(): Promise<void> {
     this.showLoader = true;
     try {
-      const answer = await this.api.postToAPI({ key: 'logout', params: { userdeviceId: this.store.get(StoreKeys.fcmToken) ?? '' } });
-      if (!isEmptyAnswer(answer)) {
-        this.store.remove(StoreKeys.loginStatus);
-        this.store.remove(StoreKeys.authToken);
-        this.store.remove(StoreKeys.accountDetails);
-        this.readLoginStatus();
-        this.general.showToast('You have logged out successfully');
-      }
+      if (await this.loginState.logout()) this.general.showToast('You have logged out successfully');
     } catch (err) {
       console.log('logout failed', err);
     }
     this.showLoader = false;
+  }
+
+  /** Alternative text of an advert: its offer text when the server sends one. */
+  advertText(ad: AdvertRecord): string {
+    return ad.offer?.trim() ? ad.offer : '';
   }
 
   /** A tap on the search field opens the search page; the field itself takes no typing here. */
@@ -509,8 +455,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.selectedLocation = this.store.getJson<PlaceRecord>(StoreKeys.selectedLocation);
   }
 
-  private readLoginStatus(): void {
-    this.loginStatus = isTrue(this.store.getJson<unknown>(StoreKeys.loginStatus));
+  private updateMenu(): void {
+    this.menuEnabled = this.inView || this.menuOpen;
   }
 
   private async requestCategories(): Promise<CategoryRecord[] | null> {

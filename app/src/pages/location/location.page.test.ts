@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GeneralService } from '../../app/general.service';
 import { Modals } from '../../app/nav';
@@ -17,7 +18,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(opts: { native?: boolean; recent?: PlaceRecord[]; platform?: string } = {}) {
+function setup(opts: { native?: boolean; recent?: unknown[]; platform?: string } = {}) {
   const device = new FakeDevice();
   device.native = opts.native ?? false;
   device.platform = opts.platform ?? 'web';
@@ -35,9 +36,11 @@ function setup(opts: { native?: boolean; recent?: PlaceRecord[]; platform?: stri
   TestBed.configureTestingModule({
     providers: [
       { provide: Device, useValue: device },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('page-location')) },
       { provide: ApiProvider, useValue: api },
       { provide: GeneralService, useValue: { showToast: (m: string) => toasts.push(m) } },
-      { provide: Modals, useValue: { dismiss: async (...args: unknown[]) => (dismissed.push(args), true) } },
+      // The page hands its own element first: the modal around it is the one dismissed.
+      { provide: Modals, useValue: { dismiss: async (_from: unknown, ...args: unknown[]) => (dismissed.push(args), true) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LocationPage());
@@ -66,6 +69,21 @@ describe('recent locations', () => {
   it('reads a missing or damaged stored list as empty', () => {
     expect(nextRecentLocations(null, place('X'))).toEqual([place('X')]);
     expect(nextRecentLocations({ not: 'a list' }, place('X'))).toEqual([place('X')]);
+  });
+
+  // Entries that are not place records are skipped, both when shown and when the list is rewritten.
+  const foreign = [null, 7, 'Pune', [], { description: 'no id' }, { place_id: 'Q' }, { place_id: 'R', description: null }];
+
+  it('a stored list with entries that are not place records keeps only the place records', () => {
+    const next = nextRecentLocations([null, place('A'), ...foreign, place('B')], place('X'));
+    expect(next).toEqual([place('X'), place('A'), place('B')]);
+  });
+
+  it('the modal shows only the place records of a damaged list', () => {
+    const { page } = setup({ recent: [...foreign, place('A')] });
+    expect(page.recentLocations).toEqual([place('A')]);
+    page.onCancel();
+    expect(page.recentLocations).toEqual([place('A')]);
   });
 
   it.each([
@@ -204,6 +222,17 @@ describe('LocationPage', () => {
       ]);
       requests[0].answer.resolve({ formatted_address: 'A', placeid: 'P' });
       await done;
+    });
+
+    it('a second tap while the first runs sends nothing more', async () => {
+      const { page, requests, dismissed } = setup();
+      const first = page.useLocation();
+      const second = page.useLocation();
+      await flush();
+      expect(requests).toHaveLength(1);
+      requests[0].answer.resolve({ formatted_address: 'A', placeid: 'P' });
+      await Promise.all([first, second]);
+      expect(dismissed).toHaveLength(1);
     });
 
     type Case = {

@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,10 +21,11 @@ import type { Answer } from '../../backend/contract';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import { Device } from '../../platform/device';
-import { PlaceRecord, nextRecentLocations, shortDescription } from './place';
+import { PlaceRecord, nextRecentLocations, recentPlaces, shortDescription } from './place';
 import { isEmptyAnswer } from '../../shared/answer';
 
 export const MIN_SEARCH_LENGTH = 3;
+export const LOCATION_TITLE = 'Choose delivery location';
 
 /**
  * Modal in which the customer picks the delivery place: the phone's position,
@@ -47,6 +49,9 @@ export const MIN_SEARCH_LENGTH = 3;
     IonSpinner,
   ],
   styles: `
+    .place-text {
+      white-space: normal;
+    }
     .loader {
       display: flex;
       justify-content: center;
@@ -58,12 +63,15 @@ export const MIN_SEARCH_LENGTH = 3;
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="dismiss()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+          <ion-button aria-label="Back" (click)="dismiss()"
+            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
+          ></ion-button>
         </ion-buttons>
         <ion-searchbar
           class="location-search"
           [animated]="true"
           placeholder=""
+          aria-label="Search for a place"
           (ionInput)="getItems($event)"
           (ionClear)="onCancel()"
         ></ion-searchbar>
@@ -74,29 +82,29 @@ export const MIN_SEARCH_LENGTH = 3;
         <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
       } @else {
         <ion-list>
-          <ion-item class="use-location">
+          <ion-item button class="use-location sound-click" (click)="useLocation()">
             @if (showIcons) {
-              <ion-icon slot="start" name="locate"></ion-icon>
+              <ion-icon slot="start" name="locate" aria-hidden="true"></ion-icon>
             }
-            <ion-label class="sound-click" (click)="useLocation()">Use my location</ion-label>
+            <ion-label>Use my location</ion-label>
           </ion-item>
           @if (items.length === 0 && recentLocations.length > 0) {
             <ion-list-header>Recent locations</ion-list-header>
             @for (place of recentLocations; track $index) {
               <ion-item button class="recent-place" (click)="selectLocation(place)">
                 @if (showIcons) {
-                  <ion-icon slot="start" name="time"></ion-icon>
+                  <ion-icon slot="start" name="time" aria-hidden="true"></ion-icon>
                 }
-                <ion-label>{{ place.description }}</ion-label>
+                <ion-label class="place-text">{{ place.description }}</ion-label>
               </ion-item>
             }
           }
           @for (place of items; track $index) {
             <ion-item button class="found-place" (click)="selectLocation(place)">
               @if (showIcons) {
-                <ion-icon slot="start" name="location"></ion-icon>
+                <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
               }
-              <ion-label>{{ place.description }}</ion-label>
+              <ion-label class="place-text">{{ place.description }}</ion-label>
             </ion-item>
           }
         </ion-list>
@@ -104,7 +112,9 @@ export const MIN_SEARCH_LENGTH = 3;
     </ion-content>
   `,
 })
-export class LocationPage {
+export class LocationPage implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly title = inject(Title);
   private readonly device = inject(Device);
   private readonly api = inject(ApiProvider);
   private readonly store = inject(LocalStore);
@@ -114,6 +124,10 @@ export class LocationPage {
   items: PlaceRecord[] = [];
   recentLocations: PlaceRecord[] = [];
   showLoader = false;
+  /** Title of the page below, given back when the modal closes. */
+  private titleBefore = '';
+  /** Set while "Use my location" runs: a second tap waits for the first. */
+  private locating = false;
   /** Row icons are shown on Android and Windows only. */
   readonly showIcons: boolean;
 
@@ -126,8 +140,27 @@ export class LocationPage {
     this.device.requestLocationAuthorization('always').catch((err) => console.log('location authorization failed', err));
   }
 
-  /** The phone's position, turned into a place by the backend. */
+  ngOnInit(): void {
+    this.titleBefore = this.title.getTitle();
+    this.title.setTitle(LOCATION_TITLE);
+  }
+
+  ngOnDestroy(): void {
+    this.title.setTitle(this.titleBefore);
+  }
+
+  /** The phone's position, turned into a place by the backend; a tap while it runs is ignored. */
   async useLocation(): Promise<void> {
+    if (this.locating) return;
+    this.locating = true;
+    try {
+      await this.locate();
+    } finally {
+      this.locating = false;
+    }
+  }
+
+  private async locate(): Promise<void> {
     if (this.device.isNative()) {
       let canRequest = false;
       try {
@@ -214,16 +247,16 @@ export class LocationPage {
     const recent = nextRecentLocations(this.store.getJson<unknown>(StoreKeys.recentLocations), place);
     this.store.setJson(StoreKeys.recentLocations, recent);
     this.store.setJson(StoreKeys.selectedLocation, place);
-    this.modals.dismiss(place);
+    void this.modals.dismiss(this.host, place);
   }
 
   /** Leaves without a result. */
   dismiss(): void {
-    this.modals.dismiss();
+    void this.modals.dismiss(this.host);
   }
 
+  /** Entries that are not place records (a damaged or foreign value) are skipped. */
   private readRecent(): PlaceRecord[] {
-    const stored = this.store.getJson<unknown>(StoreKeys.recentLocations);
-    return Array.isArray(stored) ? (stored as PlaceRecord[]) : [];
+    return recentPlaces(this.store.getJson<unknown>(StoreKeys.recentLocations));
   }
 }

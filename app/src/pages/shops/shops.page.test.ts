@@ -46,7 +46,10 @@ function setup(
   const log: string[] = [];
   const requests: unknown[] = [];
   const alerts: AlertSpec[] = [];
+  const closeAlert: (() => void)[] = [];
   let modalResult: unknown;
+  let closeModal: (() => void) | null = null;
+  let holdModal = false;
   TestBed.configureTestingModule({
     providers: [
       { provide: Device, useValue: device },
@@ -62,10 +65,25 @@ function setup(
           setRoot: async () => (log.push('setRoot'), true),
         },
       },
-      { provide: Modals, useValue: { open: async () => (log.push('modal'), modalResult) } },
+      {
+        provide: Modals,
+        useValue: {
+          // Held open until the test closes it, when the test asks for that.
+          open: () => {
+            log.push('modal');
+            return holdModal ? new Promise((r) => (closeModal = () => r(modalResult))) : Promise.resolve(modalResult);
+          },
+        },
+      },
       {
         provide: AlertController,
-        useValue: { create: async (spec: AlertSpec) => (alerts.push(spec), { present: async () => log.push('alert') }) },
+        useValue: {
+          create: async (spec: AlertSpec) => {
+            alerts.push(spec);
+            const closed = new Promise<void>((r) => closeAlert.push(r));
+            return { present: async () => log.push('alert'), onDidDismiss: () => closed };
+          },
+        },
       },
       ...(opts.render ? [provideIonicAngular({ mode: 'md' })] : []),
     ],
@@ -76,7 +94,19 @@ function setup(
   const fixture = opts.render ? TestBed.createComponent(ShopsPage) : null;
   const page = fixture ? fixture.componentInstance : TestBed.runInInjectionContext(() => new ShopsPage());
   const storedShop = () => JSON.parse(device.storage.getItem('selectedShop') ?? 'null');
-  return { page, fixture, device, log, requests, alerts, storedShop, setModalResult: (r: unknown) => (modalResult = r) };
+  return {
+    page,
+    fixture,
+    device,
+    log,
+    requests,
+    alerts,
+    storedShop,
+    closeAlert: () => closeAlert.shift()?.(),
+    holdModal: () => (holdModal = true),
+    closeModal: () => closeModal?.(),
+    setModalResult: (r: unknown) => (modalResult = r),
+  };
 }
 
 describe('ShopsPage', () => {
@@ -121,6 +151,23 @@ describe('ShopsPage', () => {
       expect(alert.buttons[0].handler).toBeUndefined();
       expect(log).toEqual(['alert']);
       expect(storedShop()).toEqual(shop(1));
+    });
+
+    it('a double tap makes one move; a second tap on another shop while it asks opens no second alert', async () => {
+      const same = setup({ stored: shop(1) });
+      await Promise.all([same.page.itemSelected(shop(1)), same.page.itemSelected(shop(1))]);
+      expect(same.log).toEqual(['popToRoot']);
+      TestBed.resetTestingModule();
+
+      const other = setup({ stored: shop(1) });
+      await Promise.all([other.page.itemSelected(shop(2)), other.page.itemSelected(shop(2))]);
+      await other.page.itemSelected(shop(3));
+      expect(other.alerts).toHaveLength(1);
+      // Once the alert has closed (Cancel), a tap asks again.
+      other.closeAlert();
+      await flush();
+      await other.page.itemSelected(shop(2));
+      expect(other.alerts).toHaveLength(2);
     });
 
     it('another shop with Okay: stores it, publishes "shopUpdated", empties the cart, pops to root', async () => {
@@ -210,6 +257,18 @@ describe('ShopsPage', () => {
       await page.getLocation();
       expect(page.selectedLocationName).toBe('Park St');
       expect(requests).toEqual([{ key: 'shopesList', params: { PlaceID: 'PL9', deviceids: '' } }]);
+    });
+
+    it('a second tap while the location modal is open opens no second one', async () => {
+      const { page, log, requests, holdModal, closeModal, setModalResult } = setup();
+      holdModal();
+      setModalResult({ place_id: 'PL9', description: 'Park St' });
+      const first = page.getLocation();
+      await page.getLocation();
+      expect(log).toEqual(['modal']);
+      closeModal();
+      await first;
+      expect(requests).toHaveLength(1);
     });
   });
 

@@ -1,4 +1,5 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +31,7 @@ import { SHOP_UPDATED, ShopRecord, logoSrc } from './shop';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
 export const LOCATION_ANIMATION = 'assets/anim/location.json';
+export const SHOPS_TITLE = 'Shops nearby';
 
 /** Shops serving the stored delivery place; choosing an open one makes it the shop of the app. */
 @Component({
@@ -51,16 +53,30 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
     .place {
       display: flex;
       align-items: center;
-      gap: 6px;
+      gap: 2px;
       color: #fff;
-      padding: 0 8px;
-      cursor: pointer;
+      padding: 0 4px;
       min-width: 0;
     }
-    .place span {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+    .place button {
+      background: none;
+      border: 0;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      min-height: 44px;
+      min-width: 44px;
+      padding: 0 4px;
+    }
+    .place-name {
+      text-align: start;
+      overflow-wrap: anywhere;
+    }
+    .edit-place {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      font-size: 20px;
     }
     .loader {
       display: flex;
@@ -75,7 +91,7 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
     }
     .state ion-icon {
       font-size: 64px;
-      color: #999;
+      color: #767676;
     }
     .state h2 {
       margin: 12px 0 6px;
@@ -96,12 +112,17 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
       color: #222;
     }
     ion-card.shop {
+      margin: 8px 12px;
+    }
+    ion-card.shop.card-disabled {
+      /* A closed shop is shown greyed by its logo and the red "Closed", with text kept readable. */
+      opacity: 1;
+    }
+    .card-body {
       display: flex;
       align-items: center;
       gap: 12px;
       padding: 10px;
-      margin: 8px 12px;
-      cursor: pointer;
     }
     .logo {
       width: 64px;
@@ -121,23 +142,26 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
     .details {
       min-width: 0;
     }
-    .details h3 {
+    .details .shop-name {
+      display: block;
       margin: 0 0 4px;
       font-size: 16px;
+      font-weight: 600;
       color: #222;
     }
-    .details p {
+    .details .address {
+      display: block;
       margin: 0 0 4px;
       font-size: 13px;
-      color: #666;
+      color: #595959;
     }
     .open {
-      color: var(--ion-color-success, #2dd36f);
+      color: #1b7a3a;
       font-weight: 600;
       font-size: 13px;
     }
     .closed-text {
-      color: red;
+      color: #c62828;
       font-weight: 600;
       font-size: 13px;
     }
@@ -145,11 +169,15 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button aria-label="Back"></ion-back-button></ion-buttons>
         <div class="place">
-          <ion-icon name="search"></ion-icon>
-          <span class="place-name" (click)="getLocation()">{{ selectedLocationName || 'Search for nearby landmark, locality' }}</span>
-          <ion-icon class="edit-place" name="pencil" (click)="getLocation()"></ion-icon>
+          <ion-icon name="search" aria-hidden="true"></ion-icon>
+          <button type="button" class="place-name" (click)="getLocation()">
+            {{ selectedLocationName || 'Search for nearby landmark, locality' }}
+          </button>
+          <button type="button" class="edit-place" aria-label="Edit location" (click)="getLocation()">
+            <ion-icon name="pencil" aria-hidden="true"></ion-icon>
+          </button>
         </div>
       </ion-toolbar>
     </ion-header>
@@ -159,7 +187,7 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
       }
       @if (!networkOnlineStatus) {
         <div class="state offline">
-          <ion-icon name="wifi"></ion-icon>
+          <ion-icon name="wifi" aria-hidden="true"></ion-icon>
           <h2>Can't Connect.</h2>
           <p>Please check your network connection</p>
         </div>
@@ -171,14 +199,14 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
         @if (items.length === 0 && !showLoader) {
           @if (selectedLocation) {
             <div class="state no-shops">
-              <ion-icon name="search"></ion-icon>
+              <ion-icon name="search" aria-hidden="true"></ion-icon>
               <h2>No shops found.</h2>
               <p>We can't find any item matching</p>
               <p>your search.</p>
             </div>
           } @else {
             <div class="state no-place">
-              <div class="anim" #anim></div>
+              <div class="anim" #anim aria-hidden="true"></div>
               <p>Set your shopping locality</p>
               <ion-button color="primary" (click)="getLocation()">Choose your location</ion-button>
             </div>
@@ -186,33 +214,41 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
         }
         @if (!showLoader && selectedLocation) {
           @if (items.length > 0) {
-            <div class="heading">Shops nearby</div>
+            <h2 class="heading">Shops nearby</h2>
           }
           <!-- Tracked by record: a refreshed list gets new logo elements, so each loads (and sets its flag) afresh. -->
           @for (shop of items; track shop) {
-            <ion-card class="shop" [class.closed]="!isOpen(shop)" (click)="itemSelected(shop)">
-              <div class="logo">
-                @if (!shop.loaded) {
-                  <img class="placeholder" [src]="placeholder" alt="" />
-                }
-                <img
-                  class="shop-logo"
-                  [hidden]="!shop.loaded"
-                  [src]="logoFailed.has(shop) ? placeholder : logoSrc(shop)"
-                  alt=""
-                  (load)="shop.loaded = true"
-                  (error)="logoFailed.add(shop)"
-                />
-              </div>
-              <div class="details">
-                <h3 class="shop-name">{{ shop.name }}</h3>
-                <p>{{ shop.address }}</p>
-                @if (isOpen(shop)) {
-                  <span class="open">Open</span>
-                } @else {
-                  <span class="closed-text">Closed</span>
-                }
-              </div>
+            <ion-card
+              class="shop sound-click"
+              [class.closed]="!isOpen(shop)"
+              [button]="true"
+              [disabled]="!isOpen(shop)"
+              (click)="itemSelected(shop)"
+            >
+              <span class="card-body">
+                <span class="logo">
+                  @if (!shop.loaded) {
+                    <img class="placeholder" [src]="placeholder" alt="" />
+                  }
+                  <img
+                    class="shop-logo"
+                    [hidden]="!shop.loaded"
+                    [src]="logoFailed.has(shop) ? placeholder : logoSrc(shop)"
+                    alt=""
+                    (load)="shop.loaded = true"
+                    (error)="logoFailed.add(shop)"
+                  />
+                </span>
+                <span class="details">
+                  <span class="shop-name">{{ shop.name }}</span>
+                  <span class="address">{{ shop.address }}</span>
+                  @if (isOpen(shop)) {
+                    <span class="open">Open</span>
+                  } @else {
+                    <span class="closed-text">Closed</span>
+                  }
+                </span>
+              </span>
             </ion-card>
           }
         }
@@ -220,8 +256,10 @@ export const LOCATION_ANIMATION = 'assets/anim/location.json';
     </ion-content>
   `,
 })
-export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
+export class ShopsPage implements OnInit, AfterViewInit {
   private readonly device = inject(Device);
+  private readonly title = inject(Title);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly api = inject(ApiProvider);
   private readonly store = inject(LocalStore);
   private readonly events = inject(Events);
@@ -242,20 +280,27 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
   networkOnlineStatus = true;
   uuid: string;
 
-  private readonly unsubscribe: (() => void)[] = [];
   private destroyed = false;
   private animation: AnimationItem | null = null;
+  /** Set while a choice of shop or place is under way: a second tap on top of it is ignored. */
+  private busy = false;
 
   constructor() {
     addIcons({ pencil, search, wifi });
     this.uuid = this.store.get(StoreKeys.fcmToken) ?? '';
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.animation?.destroy();
+    });
     this.device.ready().then(() => {
       if (this.destroyed) return;
-      this.unsubscribe.push(
-        this.events.subscribe(NetworkEvents.offline, () => (this.networkOnlineStatus = false)),
-        this.events.subscribe(NetworkEvents.online, () => (this.networkOnlineStatus = true)),
-      );
+      this.destroyRef.onDestroy(this.events.subscribe(NetworkEvents.offline, () => (this.networkOnlineStatus = false)));
+      this.destroyRef.onDestroy(this.events.subscribe(NetworkEvents.online, () => (this.networkOnlineStatus = true)));
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.title.setTitle(SHOPS_TITLE);
   }
 
   /** The container of the location animation comes and goes with the no-place view. */
@@ -275,12 +320,6 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.selectedLocation) queueMicrotask(() => void this.getShopesList());
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.unsubscribe.forEach((off) => off());
-    this.animation?.destroy();
-  }
-
   isOpen(shop: ShopRecord): boolean {
     return isTrue(shop.isopen);
   }
@@ -296,7 +335,14 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Opens the location modal; a chosen place (already stored by the modal) reloads the list. */
   async getLocation(): Promise<void> {
-    const place = await this.modals.open<PlaceRecord>(Pages.location);
+    if (this.busy) return;
+    this.busy = true;
+    let place: PlaceRecord | undefined;
+    try {
+      place = await this.modals.open<PlaceRecord>(Pages.location);
+    } finally {
+      this.busy = false;
+    }
     if (!place) return;
     this.items = [];
     this.selectedLocation = place;
@@ -306,7 +352,18 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** A tap on a shop card: closed shops ignore it; another shop than the stored one asks first. */
   async itemSelected(shop: ShopRecord): Promise<void> {
-    if (!isTrue(shop.isopen)) return;
+    if (!isTrue(shop.isopen) || this.busy) return;
+    this.busy = true;
+    let asking = false;
+    try {
+      asking = await this.chooseShop(shop);
+    } finally {
+      if (!asking) this.busy = false;
+    }
+  }
+
+  /** Answers true when it asks first: taps then wait until the alert has closed. */
+  private async chooseShop(shop: ShopRecord): Promise<boolean> {
     const stored = this.store.getJson<ShopRecord>(StoreKeys.selectedShop);
     if (stored && stored.id !== shop.id) {
       const alert = await this.alerts.create({
@@ -317,11 +374,13 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
           { text: 'Okay', handler: () => void this.changeShop(shop) },
         ],
       });
+      void alert.onDidDismiss().then(() => (this.busy = false));
       await alert.present();
-      return;
+      return true;
     }
     this.store.setJson(StoreKeys.selectedShop, withoutDisplayFlags(shop));
     await this.toHome();
+    return false;
   }
 
   /** Confirmed change of shop: store it, tell the home page, empty the cart, go home. */
@@ -353,8 +412,11 @@ export class ShopsPage implements OnInit, AfterViewInit, OnDestroy {
       const lottie = (await import('lottie-web')).default;
       if (this.destroyed || !container.isConnected) return;
       this.animation?.destroy();
-      this.animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: LOCATION_ANIMATION });
-      this.animation.setSpeed(2);
+      // With reduced motion asked for, the pin stands still on its first frame.
+      const still = this.device.prefersReducedMotion();
+      this.animation = lottie.loadAnimation({ container, renderer: 'svg', loop: !still, autoplay: !still, path: LOCATION_ANIMATION });
+      if (still) this.animation.addEventListener('DOMLoaded', () => this.animation?.goToAndStop(0, true));
+      else this.animation.setSpeed(2);
     } catch (err) {
       console.log('location animation not shown', err);
     }

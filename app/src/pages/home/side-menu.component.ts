@@ -1,0 +1,147 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { basket, cart, location, notifications, pencil, people, person, power, storefront } from 'ionicons/icons';
+import { Nav, PageRef } from '../../app/nav';
+import { Pages } from '../../app/pages';
+import { LoginState } from '../../shared/login-state.service';
+import type { PlaceRecord } from '../location/place';
+import type { ShopRecord } from '../shops/shop';
+import { MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
+
+/** The shop's side menu: store details, account pages, about, and logout while logged in. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonListHeader, IonItem, IonItemDivider, IonLabel, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styles: `
+    :host {
+      display: contents;
+    }
+    .menu-logo {
+      height: 40px;
+      margin: 8px 16px;
+      display: block;
+    }
+    .menu-text {
+      white-space: normal;
+    }
+  `,
+  template: `
+    <ion-menu
+      [menuId]="menuId"
+      [contentId]="contentId"
+      [disabled]="disabled"
+      (ionWillOpen)="openChange.emit(true)"
+      (ionDidClose)="openChange.emit(false)"
+    >
+      <ion-header>
+        <ion-toolbar color="primary"
+          ><img class="menu-logo" src="assets/imgs/logo-white.png" alt="" width="125" height="40" loading="lazy"
+        /></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          <ion-list-header>Store Details</ion-list-header>
+          <ion-item button class="menu-location" (click)="menuClick('location')">
+            <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
+            <ion-label class="menu-text"
+              >{{ selectedLocation?.description ?? '' }}<span class="visually-hidden"> Change location</span></ion-label
+            >
+            <ion-icon slot="end" name="pencil" aria-hidden="true"></ion-icon>
+          </ion-item>
+          <ion-item button class="menu-shop" (click)="menuClick('shop')">
+            <ion-icon slot="start" name="storefront" aria-hidden="true"></ion-icon>
+            <ion-label class="menu-text">{{ selectedShop?.name ?? '' }}<span class="visually-hidden"> Change shop</span></ion-label>
+            <ion-icon slot="end" name="pencil" aria-hidden="true"></ion-icon>
+          </ion-item>
+          <ion-item button (click)="menuClick('notifications')">
+            <ion-icon slot="start" name="notifications" aria-hidden="true"></ion-icon><ion-label>Notifications</ion-label>
+          </ion-item>
+          <ion-item-divider></ion-item-divider>
+          <ion-list-header>Account Details</ion-list-header>
+          <ion-item button (click)="menuClick('profile')">
+            <ion-icon slot="start" name="person" aria-hidden="true"></ion-icon><ion-label>My Account</ion-label>
+          </ion-item>
+          <ion-item button (click)="menuClick('orderList')">
+            <ion-icon slot="start" name="basket" aria-hidden="true"></ion-icon><ion-label>My Orders</ion-label>
+          </ion-item>
+          <ion-item button (click)="menuClick('cart')">
+            <ion-icon slot="start" name="cart" aria-hidden="true"></ion-icon><ion-label>My Cart</ion-label>
+          </ion-item>
+          <ion-item-divider></ion-item-divider>
+          <ion-list-header>Others</ion-list-header>
+          <ion-item button (click)="menuClick('about')">
+            <ion-icon slot="start" name="people" aria-hidden="true"></ion-icon><ion-label>About Us</ion-label>
+          </ion-item>
+          @if (loginState.loggedIn) {
+            <ion-item button class="menu-logout" (click)="menuClick('logout')">
+              <ion-icon slot="start" name="power" aria-hidden="true"></ion-icon><ion-label>Logout</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+  `,
+})
+export class SideMenuComponent {
+  private readonly nav = inject(Nav);
+  private readonly menuCtrl = inject(MenuController);
+  readonly loginState = inject(LoginState);
+
+  @Input({ required: true }) menuId!: string;
+  /** Id of the content the menu slides over. */
+  @Input({ required: true }) contentId!: string;
+  @Input() disabled = false;
+  @Input() selectedShop: ShopRecord | null = null;
+  @Input() selectedLocation: PlaceRecord | null = null;
+  /** The customer chose "Logout"; the page that carries the menu logs out. */
+  @Output() readonly logout = new EventEmitter<void>();
+  /** True when the menu starts opening, false once it has closed. */
+  @Output() readonly openChange = new EventEmitter<boolean>();
+
+  constructor() {
+    addIcons({ basket, cart, location, notifications, pencil, people, person, power, storefront });
+  }
+
+  /** A choice: the login state is read afresh, the menu closes 500 ms after the tap (logout: at once). */
+  async menuClick(choice: MenuChoice): Promise<void> {
+    this.loginState.read();
+    setTimeout(() => void this.menuCtrl.close(this.menuId), MENU_CLOSE_DELAY_MS);
+    if (choice === 'logout') {
+      void this.menuCtrl.close(this.menuId);
+      this.logout.emit();
+      return;
+    }
+    await this.nav.push(this.menuTarget(choice));
+  }
+
+  /** Page a menu choice opens; account and orders need a logged-in customer, else login. */
+  menuTarget(choice: Exclude<MenuChoice, 'logout'>): PageRef {
+    switch (choice) {
+      case 'location':
+      case 'shop':
+        return Pages.shops;
+      case 'notifications':
+        return Pages.notifications;
+      case 'profile':
+        return this.loginState.loggedIn ? Pages.account : Pages.login;
+      case 'orderList':
+        return this.loginState.loggedIn ? Pages.orderList : Pages.login;
+      case 'cart':
+        return Pages.cart;
+      case 'about':
+        return Pages.about;
+    }
+  }
+}
