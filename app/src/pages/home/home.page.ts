@@ -254,7 +254,10 @@ function registerCarousel(): Promise<void> {
               observer="true"
             >
               @for (ad of advertisments; track $index) {
-                <swiper-slide><img [src]="settings.baseUrl + ad.image_URL" [alt]="advertText(ad)" /></swiper-slide>
+                <!-- Only the first advert picture competes with the tiles; the others load as they come near. -->
+                <swiper-slide
+                  ><img [attr.loading]="$index === 0 ? null : 'lazy'" [src]="settings.baseUrl + ad.image_URL" [alt]="advertText(ad)"
+                /></swiper-slide>
               }
             </swiper-container>
           } @else if (adsPending) {
