@@ -232,3 +232,28 @@ test.describe('answers that are empty, failed or of the wrong shape', () => {
     await expect(page.locator('ion-toast')).toHaveText('Something went wrong!');
   });
 });
+
+for (const [motion, delay] of [
+  ['no-preference', '2000'],
+  ['reduce', null],
+] as const) {
+  test.describe(`reduced motion: ${motion}`, () => {
+    test.use({ contextOptions: { reducedMotion: motion } });
+
+    test(`the category's advert carousel ${delay ? 'turns by itself' : 'has no autoplay'}`, async ({ page, request }) => {
+      await openDemoShop(page, request);
+      await page.locator('page-home .category-tile', { hasText: 'Fruits & Vegetables' }).click();
+      const carousel = top(page, 'page-categories').locator('swiper-container.ads');
+      await expect(carousel.locator('swiper-slide')).not.toHaveCount(0);
+      if (delay) await expect(carousel).toHaveAttribute('autoplay-delay', delay);
+      else await expect(carousel).not.toHaveAttribute('autoplay-delay');
+      // Null until the carousel has started.
+      const autoplayRunning = () =>
+        carousel.evaluate((el) => {
+          const swiper = (el as unknown as { swiper?: { autoplay?: { running?: boolean } } }).swiper;
+          return swiper ? Boolean(swiper.autoplay?.running) : null;
+        });
+      await expect.poll(autoplayRunning).toBe(delay !== null);
+    });
+  });
+}

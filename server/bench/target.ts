@@ -1,10 +1,13 @@
 // The servers under test, in their own process so the load generator does
 // not share their event loop. Prints one JSON line with what the benchmark
-// needs, then serves until it is stopped.
+// needs, then serves until it is stopped. BENCH_DATABASE_URL runs it on
+// PostgreSQL; BENCH_REPLICA=1 starts one more server on a database that the
+// first one has already filled, and prints only its address.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { SmsSender } from '../src/sms.ts';
@@ -16,7 +19,7 @@ const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const config = {
   ...loadConfig({
     DB_FILE: join(dir, 'bench.db'),
-    // The soak runs the same target on PostgreSQL.
+    // The soak and BENCH_DB=postgres run the same target on PostgreSQL.
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
     DEMO_MODE: '1',
     STATIC_DIR: join(dir, 'none'),
@@ -24,13 +27,27 @@ const config = {
   }),
   sms,
 };
+const replica = process.env.BENCH_REPLICA === '1';
+
+const closing: (() => Promise<unknown>)[] = [];
+process.once('SIGTERM', async () => {
+  for (const close of closing) await close().catch(() => {});
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+});
 
 const bare = Fastify();
 bare.get('/bare', async () => [{ id: 1, name: 'ceiling' }]);
 const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+closing.push(() => bare.close());
 
 const app = await buildServer(config);
+closing.unshift(() => app.close());
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
+if (replica) {
+  console.log(JSON.stringify({ base }));
+  await new Promise(() => {});
+}
 
 async function api(method: 'GET' | 'POST', url: string, payload?: unknown, token?: string) {
   const res = await app.inject({
@@ -61,6 +78,9 @@ const groups = await api('GET', '/api/subcategorywithgroup?categoryid=2');
 const groupId: number = groups[0].groups[0].id;
 const sections = await api('GET', `/api/productsbygroup?groupid=${groupId}&organizationid=${shopId}`);
 const sizeId: number = sections[0].products.find((p: { in_stock: boolean }) => p.in_stock).product_final_id;
+const suggestions: { brand_id: number | null }[] = await api('GET', `/api/search?query=a&organization_id=${shopId}`);
+const brandId = suggestions.find((e) => e.brand_id !== null)?.brand_id;
+if (brandId === undefined) throw new Error('no brand among the suggestions for "a"');
 
 // A second customer with 1,000 orders, for the cost of a long orders list.
 const ORDER_COUNT = 1000;
@@ -115,6 +135,10 @@ async function orderListCost(acceptEncoding?: string) {
 }
 const orderList = { orders: ORDER_COUNT, plain: await orderListCost(), gzip: await orderListCost('gzip'), br: await orderListCost('br') };
 
+// Fresh statistics, so the planner's choices do not change halfway through
+// a run when PostgreSQL's own background analysis catches up with the seed.
+if (app.db.dialect === 'postgres') await sql`analyze`.execute(app.db.kysely);
+
 console.log(
   JSON.stringify({
     bareUrl,
@@ -126,14 +150,8 @@ console.log(
     addressId: address.Id,
     groupId,
     sizeId,
+    brandId,
     ordersToken: login2.authTocken,
     orderList,
   }),
 );
-
-process.once('SIGTERM', async () => {
-  await app.close();
-  await bare.close();
-  rmSync(dir, { recursive: true, force: true });
-  process.exit(0);
-});

@@ -256,7 +256,7 @@ const samples = {
     check: (j) => expect(j.status).toBe('Success'),
   },
   checkDeleveryAvailability: {
-    request: async (f) => ({ query: { addressId: f.addressId, organizationId: f.shopId } }),
+    request: async (f) => ({ query: { addressId: f.addressId, organizationId: f.shopId }, token: f.token }),
     check: (j) => expect(j).toEqual({ status: { DeliveryStatus: true } }),
   },
   getaAds: {

@@ -112,15 +112,25 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
 
   describe('delivery', () => {
     it('is available inside the radius of an open shop only', async () => {
-      const check = async (addressId: number, shop: string) =>
-        (await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', { query: { addressId, organizationId: shops[shop] } })).json.status
-          .DeliveryStatus;
+      const check = async (addressId: number, shop: string, token = a.token) =>
+        (await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', { token, query: { addressId, organizationId: shops[shop] } })).json
+          .status.DeliveryStatus;
       expect(await check(addressA, 'Green Basket Mart')).toBe(true);
       expect(await check(farAddressA, 'Green Basket Mart')).toBe(false);
       expect(await check(addressA, 'Backwater Fresh Mart')).toBe(false);
       expect(await check(addressA, 'Shree Ganesh Provisions')).toBe(false); // closed
-      const empty = await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', { query: { addressId: '', organizationId: '' } });
+      const empty = await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', {
+        token: a.token,
+        query: { addressId: '', organizationId: '' },
+      });
       expect(empty.json).toEqual({ status: { DeliveryStatus: false } });
+    });
+
+    it("says nothing about another customer's address, and nothing without a login", async () => {
+      const query = { addressId: addressA, organizationId: shops['Green Basket Mart'] };
+      const other = await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', { token: b.token, query });
+      expect(other.json).toEqual({ status: { DeliveryStatus: false } });
+      expect((await call(h, 'GET', 'api/customer/CheckDeliveryAvailability', { query })).status).toBe(401);
     });
 
     it('charges base plus rate per started km, from the distance', async () => {

@@ -38,7 +38,15 @@ export class Events {
   }
 
   publish<E extends EventName>(topic: E, ...args: EventMap[E]): void {
-    // Copy so a handler that (un)subscribes does not disturb this delivery.
-    for (const handler of [...(this.topics.get(topic) ?? [])]) handler(...args);
+    // Copy so a handler that (un)subscribes does not disturb this delivery. A
+    // handler that throws is logged; the others still get the event and the
+    // publisher carries on.
+    for (const handler of [...(this.topics.get(topic) ?? [])]) {
+      try {
+        handler(...args);
+      } catch (err) {
+        console.log(`a ${topic} subscriber failed`, err);
+      }
+    }
   }
 }

@@ -125,7 +125,7 @@ describe('ApiProvider', () => {
       ['notifications', 'GET', 'api/customer/getoffer', false],
       ['forgotpassword', 'POST', 'api/forgotpassword', false],
       ['resetpassword', 'POST', 'api/resetpassword', false],
-      ['checkDeleveryAvailability', 'GET', 'api/customer/CheckDeliveryAvailability', false],
+      ['checkDeleveryAvailability', 'GET', 'api/customer/CheckDeliveryAvailability', true],
       ['getaAds', 'GET', 'api/advertisment/interstitalad', false],
       ['terms', 'GET', 'api/customer/termsandcondition', false],
       ['about', 'GET', 'api/customer/aboutus', false],

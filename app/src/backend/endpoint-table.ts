@@ -42,7 +42,8 @@ export const EndpointTable = {
   notifications: { method: 'GET', path: 'api/customer/getoffer', auth: false },
   forgotpassword: { method: 'POST', path: 'api/forgotpassword', auth: false },
   resetpassword: { method: 'POST', path: 'api/resetpassword', auth: false },
-  checkDeleveryAvailability: { method: 'GET', path: 'api/customer/CheckDeliveryAvailability', auth: false },
+  // Carries the login token: an address id alone must not tell anyone where another customer lives.
+  checkDeleveryAvailability: { method: 'GET', path: 'api/customer/CheckDeliveryAvailability', auth: true },
   getaAds: { method: 'GET', path: 'api/advertisment/interstitalad', auth: false },
   terms: { method: 'GET', path: 'api/customer/termsandcondition', auth: false },
   about: { method: 'GET', path: 'api/customer/aboutus', auth: false },

@@ -237,8 +237,49 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+
+    '0003_search_index': {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        // Trigram indexes over the names that search looks into, so a typed
+        // part of a name is found without reading every row.
+        if (dialect === 'postgres') {
+          await sql`create extension if not exists pg_trgm`.execute(db);
+          for (const table of SEARCHED_TABLES) {
+            await sql`create index ${sql.id(`${table}_name_trgm`)} on ${sql.table(table)} using gin (lower(name) gin_trgm_ops)`.execute(db);
+          }
+          return;
+        }
+        // SQLite: an FTS5 trigram index beside each table, kept in step by triggers.
+        for (const table of SEARCHED_TABLES) {
+          const index = sql.table(searchIndexOf(table));
+          const t = sql.table(table);
+          const trigger = (event: string) => sql.id(`${searchIndexOf(table)}_${event}`);
+          await sql`create virtual table ${index} using fts5(name, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram')`.execute(
+            db,
+          );
+          await sql`insert into ${index}(${index}) values ('rebuild')`.execute(db);
+          await sql`create trigger ${trigger('insert')} after insert on ${t} begin
+              insert into ${index}(rowid, name) values (new.id, new.name);
+            end`.execute(db);
+          await sql`create trigger ${trigger('delete')} after delete on ${t} begin
+              insert into ${index}(${index}, rowid, name) values ('delete', old.id, old.name);
+            end`.execute(db);
+          await sql`create trigger ${trigger('update')} after update on ${t} begin
+              insert into ${index}(${index}, rowid, name) values ('delete', old.id, old.name);
+              insert into ${index}(rowid, name) values (new.id, new.name);
+            end`.execute(db);
+        }
+      },
+    },
   };
 }
+
+/** Tables whose `name` column search matches against. */
+export const SEARCHED_TABLES = ['products', 'brands', 'product_groups'] as const;
+
+/** The SQLite full-text table that indexes a searched table's names. */
+export const searchIndexOf = (table: (typeof SEARCHED_TABLES)[number]) => `${table}_search` as const;
 
 /** Runs the migrations not yet run, all of them or up to and including `upTo`. */
 export async function migrate(db: Db, upTo?: string): Promise<void> {

@@ -1,8 +1,8 @@
 // Product records as the app reads them: one record per product as a shop
 // sells it, its shown size first in stock, every priced size in
 // `product_details`.
-import type { Kysely } from 'kysely';
-import type { Database } from './schema.ts';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Database, ProductTable } from './schema.ts';
 
 export interface SizeRecord {
   product_final_id: number;
@@ -64,52 +64,58 @@ export function shopSizePrices(k: Kysely<Database>, shopId: number) {
     .where('sp.shop_id', '=', shopId);
 }
 
+/** The conditions of a filter on the product `p`. */
+function productConditions(k: Kysely<Database>, filter: ProductFilter) {
+  return (eb: ExpressionBuilder<{ p: ProductTable }, 'p'>) => {
+    const all: Expression<SqlBool>[] = [];
+    if (filter.productId !== undefined) all.push(eb('p.id', '=', filter.productId));
+    if (filter.brandId !== undefined) all.push(eb('p.brand_id', '=', filter.brandId));
+    if (filter.groupId !== undefined) all.push(eb('p.group_id', '=', filter.groupId));
+    if (filter.subcategoryId !== undefined) {
+      all.push(eb('p.group_id', 'in', k.selectFrom('product_groups').select('id').where('subcategory_id', '=', filter.subcategoryId)));
+    }
+    if (filter.categoryId !== undefined) {
+      all.push(
+        eb(
+          'p.group_id',
+          'in',
+          k
+            .selectFrom('product_groups as g')
+            .innerJoin('subcategories as s', 's.id', 'g.subcategory_id')
+            .select('g.id')
+            .where('s.category_id', '=', filter.categoryId),
+        ),
+      );
+    }
+    return all;
+  };
+}
+
 export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
-  let products = k
-    .selectFrom('shop_products as sp')
-    .innerJoin('products as p', 'p.id', 'sp.product_id')
-    .select('p.id')
-    .where('sp.shop_id', '=', shopId);
-  if (filter.productId !== undefined) products = products.where('p.id', '=', filter.productId);
-  if (filter.brandId !== undefined) products = products.where('p.brand_id', '=', filter.brandId);
-  if (filter.groupId !== undefined) products = products.where('p.group_id', '=', filter.groupId);
-  if (filter.subcategoryId !== undefined) {
-    products = products.where(
-      'p.group_id',
-      'in',
-      k.selectFrom('product_groups').select('id').where('subcategory_id', '=', filter.subcategoryId),
-    );
-  }
-  if (filter.categoryId !== undefined) {
-    products = products.where(
-      'p.group_id',
-      'in',
-      k
-        .selectFrom('product_groups as g')
-        .innerJoin('subcategories as s', 's.id', 'g.subcategory_id')
-        .select('g.id')
-        .where('s.category_id', '=', filter.categoryId),
-    );
-  }
+  // The filter applies to the joined rows themselves: a nested query of the
+  // same products costs the database more to plan than to run. Only paging,
+  // which counts products rather than sizes, needs the products chosen first.
+  let rows = shopSizePrices(k, shopId);
   if (filter.limit !== undefined) {
-    products = products
+    const page = k
+      .selectFrom('shop_products as sp')
+      .innerJoin('products as p', 'p.id', 'sp.product_id')
+      .select('p.id')
+      .where('sp.shop_id', '=', shopId)
+      .where((eb) => eb.and(productConditions(k, filter)(eb)))
       .orderBy('p.sort_order')
       .orderBy('p.id')
       .limit(filter.limit)
       .offset(filter.offset ?? 0);
+    rows = rows.where('p.id', 'in', page);
+  } else {
+    rows = rows.where((eb) => eb.and(productConditions(k, filter)(eb)));
   }
-
-  const rows = await shopSizePrices(k, shopId)
-    .where('p.id', 'in', products)
-    .orderBy('p.sort_order')
-    .orderBy('p.id')
-    .orderBy('z.sort_order')
-    .orderBy('z.id')
-    .execute();
+  const sizes = await rows.orderBy('p.sort_order').orderBy('p.id').orderBy('z.sort_order').orderBy('z.id').execute();
 
   const out: ProductRecord[] = [];
   let current: ProductRecord | undefined;
-  for (const r of rows) {
+  for (const r of sizes) {
     const size: SizeRecord = {
       product_final_id: r.size_id,
       size: r.size,

@@ -1,6 +1,7 @@
 // Catalogue: categories → subcategories → groups → products, product details
 // and search within a shop.
 import { sql } from 'kysely';
+import { SEARCHED_TABLES, searchIndexOf } from '../db/migrations.ts';
 import { productRecords } from '../db/products.ts';
 import { HttpError, optionalId, schemaOf, type AppContext, type Operations } from './common.ts';
 
@@ -8,6 +9,18 @@ import { HttpError, optionalId, schemaOf, type AppContext, type Operations } fro
 function likeContains(textValue: string): string {
   return `%${textValue.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * The typed text as one quoted phrase of the SQLite trigram index (it finds
+ * the names holding that text, case folded), or undefined when the text is
+ * shorter than a trigram and the index cannot narrow the search.
+ */
+function trigramPhrase(textValue: string): string | undefined {
+  const lowered = textValue.toLowerCase();
+  return [...lowered].length >= 3 ? `"${lowered.replaceAll('"', '""')}"` : undefined;
+}
+
+const SUGGESTION_TYPES = ['product', 'brand', 'group'] as const;
 
 export function catalogueOperations(ctx: AppContext): Operations {
   const { k } = ctx;
@@ -146,57 +159,70 @@ export function catalogueOperations(ctx: AppContext): Operations {
         const shopId = Number(q.organization_id);
         if (!needle) return [];
         const pattern = likeContains(needle);
-        const matches = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-
-        const [groups, brands, products] = await Promise.all([
-          k
-            .selectFrom('product_groups as g')
-            .select(['g.id', 'g.name'])
-            .where(matches('g.name'))
-            .where(({ exists, selectFrom }) =>
-              exists(
-                selectFrom('products as p')
-                  .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-                  .select('p.id')
-                  .whereRef('p.group_id', '=', 'g.id')
-                  .where('sp.shop_id', '=', shopId),
-              ),
-            )
-            .orderBy('g.name')
-            .limit(5)
-            .execute(),
-          k
-            .selectFrom('brands as b')
-            .select(['b.id', 'b.name'])
-            .where(matches('b.name'))
-            .where(({ exists, selectFrom }) =>
-              exists(
-                selectFrom('products as p')
-                  .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-                  .select('p.id')
-                  .whereRef('p.brand_id', '=', 'b.id')
-                  .where('sp.shop_id', '=', shopId),
-              ),
-            )
-            .orderBy('b.name')
-            .limit(5)
-            .execute(),
+        const phrase = ctx.db.dialect === 'sqlite' ? trigramPhrase(needle) : undefined;
+        const matches = (alias: 'p' | 'b' | 'g', table: (typeof SEARCHED_TABLES)[number]) => {
+          const like = sql<boolean>`lower(${sql.ref(`${alias}.name`)}) like ${pattern} escape '\\'`;
+          if (phrase === undefined) return like;
+          // The trigram index narrows the rows; the LIKE above still decides, so
+          // the index never changes what matches.
+          const index = sql.table(searchIndexOf(table));
+          return sql<boolean>`${like} and ${sql.ref(`${alias}.id`)} in (select rowid from ${index} where ${index} match ${phrase})`;
+        };
+        const soldHere = (column: 'p.group_id' | 'p.brand_id', outer: 'g.id' | 'b.id') =>
           k
             .selectFrom('products as p')
             .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-            .select(['p.id', 'p.name'])
-            .where('sp.shop_id', '=', shopId)
-            .where(matches('p.name'))
-            .orderBy('p.name')
-            .limit(10)
-            .execute(),
-        ]);
+            .select('p.id')
+            .where(column, '=', sql.ref<number>(outer))
+            .where('sp.shop_id', '=', shopId);
+
+        // One statement: products (at most 10), then brands and groups (at most
+        // 5 each) that the shop sells, each part in name order.
+        const products = k
+          .selectFrom('products as p')
+          .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+          .select([sql<number>`0`.as('kind'), 'p.id', 'p.name'])
+          .where('sp.shop_id', '=', shopId)
+          .where(matches('p', 'products'))
+          .orderBy('p.name')
+          .orderBy('p.id')
+          .limit(10);
+        const brands = k
+          .selectFrom('brands as b')
+          .select([sql<number>`1`.as('kind'), 'b.id', 'b.name'])
+          .where(matches('b', 'brands'))
+          .where(({ exists }) => exists(soldHere('p.brand_id', 'b.id')))
+          .orderBy('b.name')
+          .orderBy('b.id')
+          .limit(5);
+        const groups = k
+          .selectFrom('product_groups as g')
+          .select([sql<number>`2`.as('kind'), 'g.id', 'g.name'])
+          .where(matches('g', 'product_groups'))
+          .where(({ exists }) => exists(soldHere('p.group_id', 'g.id')))
+          .orderBy('g.name')
+          .orderBy('g.id')
+          .limit(5);
+        const rows = await k
+          .selectFrom(products.as('found_products'))
+          .selectAll()
+          .unionAll(k.selectFrom(brands.as('found_brands')).selectAll())
+          .unionAll(k.selectFrom(groups.as('found_groups')).selectAll())
+          .orderBy('kind')
+          .orderBy('name')
+          .orderBy('id')
+          .execute();
         // Each suggestion stands for one product, brand or group; the other ids are null.
-        return [
-          ...products.map((p) => ({ result_text: p.name, product_id: p.id, brand_id: null, group_id: null, type: 'product' })),
-          ...brands.map((b) => ({ result_text: b.name, product_id: null, brand_id: b.id, group_id: null, type: 'brand' })),
-          ...groups.map((g) => ({ result_text: g.name, product_id: null, brand_id: null, group_id: g.id, type: 'group' })),
-        ];
+        return rows.map((r) => {
+          const kind = Number(r.kind);
+          return {
+            result_text: r.name,
+            product_id: kind === 0 ? r.id : null,
+            brand_id: kind === 1 ? r.id : null,
+            group_id: kind === 2 ? r.id : null,
+            type: SUGGESTION_TYPES[kind],
+          };
+        });
       },
     },
 

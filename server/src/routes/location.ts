@@ -75,7 +75,7 @@ export function locationOperations(ctx: AppContext): Operations {
     shopesList: coordinate,
     coordinates: coordinate,
 
-    // Public by the operation table, so it answers only a yes or no.
+    // Only for the customer's own addresses: another customer's address is "not available".
     checkDeleveryAvailability: {
       schema: schemaOf('checkDeleveryAvailability'),
       async handler(req) {
@@ -86,7 +86,12 @@ export function locationOperations(ctx: AppContext): Operations {
         if (addressId !== undefined && shopId !== undefined) {
           const [s, a] = await Promise.all([
             shop(shopId),
-            k.selectFrom('addresses').select(['latitude', 'longitude']).where('id', '=', addressId).executeTakeFirst(),
+            k
+              .selectFrom('addresses')
+              .select(['latitude', 'longitude'])
+              .where('id', '=', addressId)
+              .where('customer_id', '=', req.customerId)
+              .executeTakeFirst(),
           ]);
           available = !!s && !!a && deliveryQuote(s, a.latitude, a.longitude).available;
         }

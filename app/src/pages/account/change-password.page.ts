@@ -10,21 +10,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { GeneralService } from '../../app/general.service';
 import { Nav } from '../../app/nav';
-import { ApiProvider } from '../../backend/api.provider';
-import type { Answer } from '../../backend/contract';
 import { LocalStore } from '../../backend/local-store';
-import { StoreKeys } from '../../backend/store-keys';
-import {
-  FieldErrorsComponent,
-  ValidationMessages,
-  confirmPasswordChecks,
-  formPasses,
-  newPasswordChecks,
-  shownErrors,
-  textForm,
-} from '../../shared/form-errors';
+import { FieldErrorsComponent, ValidationMessages, confirmPasswordChecks, newPasswordChecks, textForm } from '../../shared/form-errors';
+import { AccountFormPage, FAILED, keepToken } from './account-form';
 
 /** A new password, given the current one. */
 @Component({
@@ -46,10 +35,8 @@ import {
   styleUrl: './account-form.scss',
   templateUrl: './change-password.page.html',
 })
-export class ChangePasswordPage {
-  private readonly api = inject(ApiProvider);
+export class ChangePasswordPage extends AccountFormPage {
   private readonly store = inject(LocalStore);
-  private readonly general = inject(GeneralService);
   private readonly nav = inject(Nav);
 
   readonly form = textForm(['currentPassword', 'password', 'conpass']);
@@ -58,38 +45,17 @@ export class ChangePasswordPage {
     password: newPasswordChecks,
     conpass: confirmPasswordChecks,
   };
-  isFormSubmitted = false;
-  showLoader = false;
-
-  errors(field: string): string[] {
-    return shownErrors(this.form, this.validation_messages, field, this.isFormSubmitted);
-  }
-
-  marked(field: string): boolean {
-    return this.errors(field).length > 0;
-  }
 
   async updateData(): Promise<void> {
-    this.isFormSubmitted = true;
-    if (!formPasses(this.form, this.validation_messages)) return;
+    if (!this.submit()) return;
     this.showLoader = true;
     const { currentPassword, password } = this.form.getRawValue();
-    let answer: Answer<'changePassword'> | null;
-    try {
-      answer = await this.api.putToAPI({ key: 'changePassword', params: { Oldpassword: currentPassword, Newpassword: password } });
-    } catch (err) {
-      console.log('changePassword failed', err);
-      this.showLoader = false;
-      this.general.showToast('Something went wrong. Please try again');
-      return;
-    }
-    if (answer?.status !== 1) {
-      this.showLoader = false;
-      this.general.showToast('Something went wrong. Please check the current password');
-      return;
-    }
-    // An answer without a token leaves the one in use.
-    if (typeof answer.authTocken === 'string' && answer.authTocken !== '') this.store.set(StoreKeys.authToken, answer.authTocken);
+    const answer = await this.send('changePassword', 'Something went wrong. Please try again', () =>
+      this.api.putToAPI({ key: 'changePassword', params: { Oldpassword: currentPassword, Newpassword: password } }),
+    );
+    if (answer === FAILED) return;
+    if (answer?.status !== 1) return this.fail('Something went wrong. Please check the current password');
+    keepToken(this.store, answer.authTocken);
     this.general.showToast('Password has been updated successfully');
     await this.nav.pop();
     this.showLoader = false;

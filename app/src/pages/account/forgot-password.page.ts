@@ -5,10 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { GeneralService } from '../../app/general.service';
 import { Modals, Nav } from '../../app/nav';
-import { ApiProvider } from '../../backend/api.provider';
-import type { Answer } from '../../backend/contract';
 import { isTrue } from '../../backend/truth';
 import { isEmptyAnswer } from '../../shared/answer';
 import {
@@ -21,6 +18,7 @@ import {
   shownErrors,
   textForm,
 } from '../../shared/form-errors';
+import { AccountRequests, FAILED } from './account-form';
 import { verifiedByOtp } from './otp-screen';
 
 /** A new password for a registered phone number, set once a code sent to that number is verified. */
@@ -30,9 +28,7 @@ import { verifiedByOtp } from './otp-screen';
   styleUrl: './account-form.scss',
   templateUrl: './forgot-password.page.html',
 })
-export class ForgotPasswordPage {
-  private readonly api = inject(ApiProvider);
-  private readonly general = inject(GeneralService);
+export class ForgotPasswordPage extends AccountRequests {
   private readonly modals = inject(Modals);
   readonly nav = inject(Nav);
 
@@ -44,7 +40,6 @@ export class ForgotPasswordPage {
   passwordformSubmitted = false;
   isOTPGenerated = false;
   Phone = '';
-  showLoader = false;
 
   resetErrors(field: string): string[] {
     return shownErrors(this.resetform, this.resetMessages, field, this.resetformSubmitted);
@@ -63,20 +58,11 @@ export class ForgotPasswordPage {
     if (!formPasses(this.resetform, this.resetMessages)) return;
     this.Phone = this.typedPhone();
     this.showLoader = true;
-    let details: Answer<'verifyDetails'> | null;
-    try {
-      details = await this.api.getFromAPI({ key: 'verifyDetails', params: { phonenumber: this.Phone } });
-    } catch (err) {
-      console.log('verifyDetails failed', err);
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
-    if (!isTrue(details?.phonenumber_status)) {
-      this.general.showToast('Phone number is not exist');
-      this.showLoader = false;
-      return;
-    }
+    const details = await this.send('verifyDetails', 'Something went wrong!', () =>
+      this.api.getFromAPI({ key: 'verifyDetails', params: { phonenumber: this.Phone } }),
+    );
+    if (details === FAILED) return;
+    if (!isTrue(details?.phonenumber_status)) return this.fail('Phone number is not exist');
     await this.resetPassword();
   }
 
@@ -84,21 +70,12 @@ export class ForgotPasswordPage {
   async resetPassword(): Promise<void> {
     this.showLoader = true;
     this.Phone = this.typedPhone();
-    let answer: unknown;
-    try {
-      answer = await this.api.postToAPI({ key: 'forgotpassword', params: { phonenumber: this.Phone } });
-    } catch (err) {
-      console.log('forgotpassword failed', err);
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
-    if (isEmptyAnswer(answer)) {
-      // No sign that a code went out: back to the phone stage.
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
+    const answer = await this.send('forgotpassword', 'Something went wrong!', () =>
+      this.api.postToAPI({ key: 'forgotpassword', params: { phonenumber: this.Phone } }),
+    );
+    if (answer === FAILED) return;
+    // No sign that a code went out: back to the phone stage.
+    if (isEmptyAnswer(answer)) return this.fail('Something went wrong!');
     this.showLoader = false;
     this.isOTPGenerated = await verifiedByOtp(this.modals, this.Phone);
     this.showLoader = false;
@@ -110,23 +87,14 @@ export class ForgotPasswordPage {
     // Only ever after a verified code.
     if (!this.isOTPGenerated) return;
     this.showLoader = true;
-    let answer: unknown;
-    try {
-      answer = await this.api.postToAPI({
+    const answer = await this.send('resetpassword', 'Something went wrong!', () =>
+      this.api.postToAPI({
         key: 'resetpassword',
         params: { phonenumber: this.Phone, NewPassword: String(this.passwordform.get('password')?.value ?? '') },
-      });
-    } catch (err) {
-      console.log('resetpassword failed', err);
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
-    if (isEmptyAnswer(answer)) {
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
+      }),
+    );
+    if (answer === FAILED) return;
+    if (isEmptyAnswer(answer)) return this.fail('Something went wrong!');
     this.general.showToast('Password has been reset. Please continue login');
     await this.nav.pop();
   }

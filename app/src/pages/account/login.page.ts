@@ -9,14 +9,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { GeneralService } from '../../app/general.service';
 import { Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
-import { ApiProvider } from '../../backend/api.provider';
-import type { Answer } from '../../backend/contract';
 import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
-import { FieldErrorsComponent, ValidationMessages, formPasses, shownErrors, textForm } from '../../shared/form-errors';
+import { FieldErrorsComponent, ValidationMessages, textForm } from '../../shared/form-errors';
+import { AccountFormPage, FAILED } from './account-form';
 
 /** The account record as it may be stored: every member the backend sent except a password. */
 export function storableAccount(customer: unknown): Record<string, unknown> {
@@ -93,10 +91,8 @@ export function storableAccount(customer: unknown): Record<string, unknown> {
     </ion-content>
   `,
 })
-export class LoginPage {
-  private readonly api = inject(ApiProvider);
+export class LoginPage extends AccountFormPage {
   private readonly store = inject(LocalStore);
-  private readonly general = inject(GeneralService);
   readonly nav = inject(Nav);
 
   readonly form = textForm(['email', 'password']);
@@ -104,41 +100,21 @@ export class LoginPage {
     email: [{ type: 'required', message: 'Please enter email or phone number.' }],
     password: [{ type: 'required', message: 'Please enter password.' }],
   };
-  isFormSubmitted = false;
-  showLoader = false;
   readonly pushSignupPage = Pages.signup;
   readonly pushForgotPasswordPage = Pages.forgotPassword;
 
-  errors(field: string): string[] {
-    return shownErrors(this.form, this.validation_messages, field, this.isFormSubmitted);
-  }
-
-  marked(field: string): boolean {
-    return this.errors(field).length > 0;
-  }
-
   async loginClick(): Promise<void> {
-    this.isFormSubmitted = true;
-    if (!formPasses(this.form, this.validation_messages)) return;
+    if (!this.submit()) return;
     this.showLoader = true;
     const { email, password } = this.form.getRawValue();
-    let answer: Answer<'login'> | null;
-    try {
-      answer = await this.api.postToAPI({
+    const answer = await this.send('login', 'Something went wrong. Please try again', () =>
+      this.api.postToAPI({
         key: 'login',
         params: { username: email, password, deviceId: this.store.get(StoreKeys.fcmToken) ?? '' },
-      });
-    } catch (err) {
-      console.log('login failed', err);
-      this.showLoader = false;
-      this.general.showToast('Something went wrong. Please try again');
-      return;
-    }
-    if (answer?.status !== 'Success') {
-      this.showLoader = false;
-      this.general.showToast('Invalid username or password');
-      return;
-    }
+      }),
+    );
+    if (answer === FAILED) return;
+    if (answer?.status !== 'Success') return this.fail('Invalid username or password');
     this.store.set(StoreKeys.loginStatus, 'true');
     this.store.set(StoreKeys.authToken, answer.authTocken);
     this.store.setJson(StoreKeys.accountDetails, storableAccount(answer.customer));

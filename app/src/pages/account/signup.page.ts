@@ -6,11 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { GeneralService } from '../../app/general.service';
 import { Modals, Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
-import { ApiProvider } from '../../backend/api.provider';
-import type { Answer } from '../../backend/contract';
 import { isTrue } from '../../backend/truth';
 import { isEmptyAnswer } from '../../shared/answer';
 import {
@@ -18,13 +15,12 @@ import {
   ValidationMessages,
   confirmPasswordChecks,
   emailChecks,
-  formPasses,
   nameChecks,
   newPasswordChecks,
   phoneChecks,
-  shownErrors,
   textForm,
 } from '../../shared/form-errors';
+import { AccountFormPage, FAILED } from './account-form';
 import { verifiedByOtp } from './otp-screen';
 
 /** A new account: e-mail and phone checked as unused, the phone proven by a one-time code, then registered. */
@@ -48,9 +44,7 @@ import { verifiedByOtp } from './otp-screen';
   `,
   templateUrl: './signup.page.html',
 })
-export class SignupPage {
-  private readonly api = inject(ApiProvider);
-  private readonly general = inject(GeneralService);
+export class SignupPage extends AccountFormPage {
   private readonly modals = inject(Modals);
   readonly nav = inject(Nav);
 
@@ -62,21 +56,12 @@ export class SignupPage {
     password: newPasswordChecks,
     conpass: confirmPasswordChecks,
   };
-  isFormSubmitted = false;
   conditions = false;
   agreedConditions = false;
-  showLoader = false;
 
   constructor() {
+    super();
     this.form.addControl('condition', new FormControl(false, { nonNullable: true }));
-  }
-
-  errors(field: string): string[] {
-    return shownErrors(this.form, this.validation_messages, field, this.isFormSubmitted);
-  }
-
-  marked(field: string): boolean {
-    return this.errors(field).length > 0;
   }
 
   showTerms(): void {
@@ -97,57 +82,27 @@ export class SignupPage {
   }
 
   async registerClick(): Promise<void> {
-    this.isFormSubmitted = true;
-    if (!formPasses(this.form, this.validation_messages)) return;
+    if (!this.submit()) return;
     this.showLoader = true;
-    let details: Answer<'verifyDetails'> | null;
-    try {
-      details = await this.api.getFromAPI({
+    const details = await this.send('verifyDetails', 'Something went wrong!', () =>
+      this.api.getFromAPI({
         key: 'verifyDetails',
         params: { email: this.value('email'), phonenumber: this.value('phone') },
-      });
-    } catch (err) {
-      console.log('verifyDetails failed', err);
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
+      }),
+    );
+    if (details === FAILED) return;
     if (!details || isEmptyAnswer(details)) {
       this.showLoader = false;
       return;
     }
-    if (isTrue(details.email_status)) {
-      this.general.showToast('Email is already exist');
-      this.showLoader = false;
-      return;
-    }
-    if (isTrue(details.phonenumber_status)) {
-      this.general.showToast('Phone number is already exist');
-      this.showLoader = false;
-      return;
-    }
+    if (isTrue(details.email_status)) return this.fail('Email is already exist');
+    if (isTrue(details.phonenumber_status)) return this.fail('Phone number is already exist');
     await this.generateOtp();
   }
 
   /** Has a code sent to the phone and, once one is on its way, asks for it. */
   async generateOtp(): Promise<void> {
-    this.showLoader = true;
-    let answer: Answer<'generateOtp'> | null;
-    try {
-      answer = await this.api.postToAPI({ key: 'generateOtp', params: { phonenumber: this.value('phone') } });
-    } catch (err) {
-      console.log('generateOtp failed', err);
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
-    if (!isTrue(answer?.Status?.response)) {
-      // No code was sent: back to the form.
-      this.general.showToast('Something went wrong!');
-      this.showLoader = false;
-      return;
-    }
-    await this.showOTPScreen();
+    if (await this.sendOtp(this.value('phone'))) await this.showOTPScreen();
   }
 
   async showOTPScreen(): Promise<void> {
@@ -159,18 +114,13 @@ export class SignupPage {
 
   async submitData(): Promise<void> {
     this.showLoader = true;
-    let answer: Answer<'register'> | null;
-    try {
-      answer = await this.api.postToAPI({
+    const answer = await this.send('register', 'Something went wrong. Please try again', () =>
+      this.api.postToAPI({
         key: 'register',
         params: { name: this.value('name'), email: this.value('email'), phone: this.value('phone'), password: this.value('password') },
-      });
-    } catch (err) {
-      console.log('register failed', err);
-      this.showLoader = false;
-      this.general.showToast('Something went wrong. Please try again');
-      return;
-    }
+      }),
+    );
+    if (answer === FAILED) return;
     this.showLoader = false;
     // Created is 0, sent as a number or as its text.
     const status: unknown = answer?.status;

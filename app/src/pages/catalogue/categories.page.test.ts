@@ -133,4 +133,22 @@ describe('CategoriesPage', () => {
     TestBed.inject(Events).publish('cartUpdated', cart);
     expect(h.page.cartItems).toBe(cart);
   });
+
+  it.each([
+    ['the advert carousel keeps moving after a swipe without a reduced-motion wish', false, 'false'],
+    ['the advert carousel has no autoplay with reduced motion asked for', true, null],
+  ])('%s', async (_name, reduced, disableOnTouch) => {
+    const h = catalogueHarness();
+    h.device.reducedMotion = reduced;
+    const fixture = TestBed.createComponent(CategoriesPage);
+    fixture.componentRef.setInput('record', { id: 5, name: 'Staples' });
+    fixture.detectChanges();
+    await h.answer('getAdvertisment', [{ image_URL: 'a/1.png' }, { image_URL: 'a/2.png' }]);
+    await h.answer('subcategorywithgroup', [sub('A', 1)]);
+    fixture.detectChanges();
+    const carousel = (fixture.nativeElement as HTMLElement).querySelector('swiper-container.ads')!;
+    expect(carousel.querySelectorAll('swiper-slide')).toHaveLength(2);
+    if (reduced) expect(carousel.hasAttribute('autoplay-delay')).toBe(false);
+    expect(carousel.getAttribute('autoplay-disable-on-interaction')).toBe(disableOnTouch);
+  });
 });

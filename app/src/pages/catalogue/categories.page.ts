@@ -16,6 +16,7 @@ import { Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { Settings } from '../../backend/settings';
+import { Device } from '../../platform/device';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
 import { CarouselElement, startCarousel } from '../../shared/carousel';
@@ -64,6 +65,8 @@ export class CategoriesPage implements OnInit, OnDestroy {
     return PLACEHOLDER_PICTURE;
   }
   readonly carouselDelay = CAROUSEL_DELAY_MS;
+  /** With reduced motion asked for, the carousel moves only when swiped. */
+  readonly reducedMotion = inject(Device).prefersReducedMotion();
   readonly calculateHeight = calculateHeight;
   /** Records (subcategories and groups) whose picture failed; they show the placeholder. */
   readonly failed = new WeakSet<object>();

@@ -1,7 +1,15 @@
 import { inject } from '@angular/core';
 import { GeneralService } from '../../app/general.service';
 import { ApiProvider } from '../../backend/api.provider';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { isEmptyAnswer } from '../../shared/answer';
+import { KeyboardScrollDirective } from '../../shared/keyboard-scroll.directive';
 
 /**
  * A read-only page showing one rich text from the backend. The template
@@ -9,6 +17,8 @@ import { isEmptyAnswer } from '../../shared/answer';
  * handlers and script addresses before the markup reaches the page.
  */
 export abstract class MarkupPage {
+  /** The title bar's text. */
+  abstract readonly title: string;
   protected readonly api = inject(ApiProvider);
   private readonly general = inject(GeneralService);
 
@@ -35,6 +45,9 @@ export abstract class MarkupPage {
     this.showLoader = false;
   }
 }
+
+/** What the shared template (markup-page.html) uses. */
+export const MARKUP_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, KeyboardScrollDirective];
 
 /** Styles of both text pages. */
 export const MARKUP_STYLES = `
