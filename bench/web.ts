@@ -13,7 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { lookUpChromium } from '../scripts/find-chromium.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -140,45 +140,61 @@ async function load(page: Page, url: string, ready: string, label: string): Prom
   }, at);
 }
 
-/** ms from a tap on `button` until `changed` holds, measured in the page. */
-async function tap(page: Page, button: string, changed: string): Promise<{ tap: number; inp: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __inp: number };
+/**
+ * ms from the tap's pointerdown on `button` until `changed` holds (checked every
+ * frame), and the interaction's INP (the longest event duration it caused).
+ */
+async function tap(page: Page, button: Locator, changed: string): Promise<{ tap: number; inp: number }> {
+  await button.waitFor({ state: 'visible' });
+  // The watcher is left on window: evaluating the promise itself would wait for it before the tap.
+  await page.evaluate((expr) => {
+    const w = window as unknown as { __tap: Promise<number>; __inp: number };
     w.__inp = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
         if (e.interactionId) w.__inp = Math.max(w.__inp, e.duration);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
-  // The watcher is left on window: evaluating the promise itself would wait for it before the tap.
-  await page.evaluate(
-    ([sel, expr]) => {
-      const w = window as unknown as { __tap: Promise<number> };
-      w.__tap = new Promise<number>((done) => {
-        const el = document.querySelector(sel) as HTMLElement;
-        let start = 0;
-        el.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
-        const check = () => {
-          if (start && (new Function(`return (${expr});`)() as boolean)) done(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-    },
-    [button, changed] as const,
-  );
-  await page.locator(button).first().click();
+    w.__tap = new Promise<number>((done) => {
+      let start = 0;
+      document.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
+      const check = () => {
+        if (start && (new Function(`return (${expr});`)() as boolean)) done(performance.now() - start);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, changed);
+  await button.click();
   const ms = await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
-  await page.waitForTimeout(300);
+  // Event timing entries arrive after the next paint; give them time to land.
+  await page.waitForTimeout(500);
   const inp = await page.evaluate(() => (window as unknown as { __inp: number }).__inp);
   return { tap: ms, inp };
+}
+
+/** From the shop home to the products of one group, as a customer taps there. */
+async function openGroup(page: Page): Promise<Locator> {
+  await page.locator('page-home').getByText('Fruits & Vegetables', { exact: true }).click();
+  await page
+    .locator('page-categories')
+    .getByRole('button', { name: /Fresh Fruits/ })
+    .click();
+  await page.locator('page-categories').getByRole('button', { name: 'Everyday Fruits', exact: true }).click();
+  const tile = page.locator('page-product-category app-product-tile', { hasText: 'Robusta Banana' });
+  const add = tile.getByRole('button', { name: /ADD/ });
+  await add.waitFor({ state: 'visible' });
+  // Let the page's entrance and pictures settle so the tap is measured alone.
+  await page.waitForLoadState('networkidle');
+  return add;
 }
 
 // ------------------------------------------------------------------ the run
 
 const INTRO_READY = `!!document.querySelector('intro') && [...document.querySelectorAll('intro ion-button')].some((b) => b.textContent.includes('Set delivery location') && b.getBoundingClientRect().height > 0) && [...document.querySelectorAll('intro img')].some((i) => i.complete && i.naturalWidth > 0)`;
 const HOME_READY = `!!document.querySelector('page-home') && document.querySelectorAll('page-home .category img, page-home [class*=category] img').length > 0 && [...document.querySelectorAll('page-home .category img, page-home [class*=category] img')].every((i) => i.complete && i.naturalWidth > 0) && document.body.innerText.includes('Fruits & Vegetables')`;
+// The products page's badge reads 1 and its cart bar "1 Item(s)".
+const ADDED = `[...document.querySelectorAll('page-product-category .cart-count')].some((e) => e.textContent.trim() === '1') && [...document.querySelectorAll('page-product-category app-cart-bar')].some((b) => b.textContent.includes('1 Item(s)'))`;
 const FLOOR_READY = `document.querySelectorAll('.floor-list ion-item').length === 12 && !!document.querySelector('.floor-list ion-button')?.shadowRoot`;
 
 async function main() {
@@ -238,6 +254,9 @@ async function main() {
         const home = await load(page, shop.url + '/', HOME_READY, 'home');
         add('app.home', home.screen);
         add('app.homeCls', home.layoutShift);
+        const t = await tap(page, await openGroup(page), ADDED);
+        add('app.tap', t.tap);
+        add('app.inp', t.inp);
         await context.close();
       }
       {
@@ -247,8 +266,13 @@ async function main() {
         add('floor.jsWire', f.jsWire);
         add('floor.jsDecoded', f.jsDecoded);
         add('floor.requests', f.requests);
-        const t = await tap(page, '.floor-list ion-button', `document.querySelector('.count').textContent.startsWith('1 ')`);
+        const t = await tap(
+          page,
+          page.locator('.floor-list ion-button').first(),
+          `document.querySelector('.count').textContent.startsWith('1 ')`,
+        );
         add('floor.tap', t.tap);
+        add('floor.inp', t.inp);
         await context.close();
       }
       console.error(`   load ${run + 1}/${RUNS} done`);
@@ -307,7 +331,15 @@ async function main() {
       Math.max(m('app.introCls'), m('app.homeCls')) <= 0.1,
     ],
     ['JS from the network, second start', kb(m('app.warmJsWire')), '', null, '0', m('app.warmJsWire') === 0],
-    ['floor tap to update', '', `${m('floor.tap').toFixed(0)} ms`, null, '', null],
+    [
+      'tap "ADD" to badge and bar updated',
+      `${m('app.tap').toFixed(0)} ms`,
+      `${m('floor.tap').toFixed(0)} ms`,
+      ratio(m('app.tap'), m('floor.tap')),
+      '≤ 0.5',
+      ratio(m('app.tap'), m('floor.tap')) <= 0.5,
+    ],
+    ['INP of that tap (4× CPU)', `${m('app.inp').toFixed(0)} ms`, `${m('floor.inp').toFixed(0)} ms`, null, '≤ 100 ms', m('app.inp') <= 100],
   ];
   console.log(`web benchmark: ${RUNS} loads per figure (medians), Slow 4G + 4× CPU, Chromium ${browser.version()}`);
   console.log('| what | this app | floor | ratio | goal | met |');

@@ -2,17 +2,24 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app.root';
+import { launchPage } from './app/launch';
+import { Pages } from './app/pages';
+import { BrowserDevice } from './platform/browser-device';
 import { Device } from './platform/device';
 
-async function chooseDevice(): Promise<Device> {
+async function start(): Promise<void> {
+  let device: Device;
   if (Capacitor.isNativePlatform()) {
+    // The phone's plugins load only on a phone, where the chunk is a local file.
     const { CapacitorDevice } = await import('./platform/capacitor-device');
-    return new CapacitorDevice();
+    device = new CapacitorDevice();
+  } else {
+    device = new BrowserDevice();
+    // The browser's store is readable at once: fetch the first page's chunk
+    // while the settings load, instead of after them.
+    void Pages[launchPage(device.storage)]().catch(() => undefined);
   }
-  const { BrowserDevice } = await import('./platform/browser-device');
-  return new BrowserDevice();
+  await bootstrapApplication(AppRoot, appConfig(device));
 }
 
-chooseDevice()
-  .then((device) => bootstrapApplication(AppRoot, appConfig(device)))
-  .catch((err) => console.error(err));
+start().catch((err) => console.error(err));

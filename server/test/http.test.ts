@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { staticCacheControl } from '../src/app.ts';
 import { backends, newCustomer, startHarness, type Harness } from './helpers.ts';
 
 /** A GET with the path sent exactly as written (fetch would normalise "..").*/
@@ -149,6 +150,19 @@ describe.each(backends())('over HTTP on %s', (backend) => {
       const asset = await rawGet(base, '/assets/main.js');
       expect(asset.headers['cache-control']).toBe('public, max-age=86400');
       expect((await rawGet(base, '/assets/main.js', { 'if-none-match': String(asset.headers.etag) })).status).toBe(304);
+    });
+
+    it.each([
+      ['/srv/app/chunk-AB12CD34.js', 'public, max-age=31536000, immutable'],
+      ['/srv/app/chunk-BIOk_a-w.js.br', 'public, max-age=31536000, immutable'],
+      ['/srv/app/main-FAMKO67Y.js.gz', 'public, max-age=31536000, immutable'],
+      ['/srv/app/styles-EERVAKPV.css', 'public, max-age=31536000, immutable'],
+      ['/srv/app/assets/anim/my-longname.js', 'public, max-age=86400'],
+      ['/srv/app/chunk-short.js', 'public, max-age=86400'],
+      ['/srv/app/index.html', 'no-cache'],
+      ['/srv/app/config.json', 'no-cache'],
+    ])('caches %s as %s', (path, expected) => {
+      expect(staticCacheControl(path)).toBe(expected);
     });
 
     it('marks backend answers as never to be cached', async () => {

@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
 import { GeneralService, PHONE_TOAST_CLASS } from './general.service';
+import { lazyService } from './lazy-service';
 import { Nav } from './nav';
 
 export const EXIT_WINDOW_MS = 3000;
+
+const controllers = () => import('./overlay-controllers');
 
 /** The top overlay of one kind, if any; each can be dismissed. */
 interface OverlaySource {
@@ -29,6 +27,11 @@ export function toolkitToasts(toasts: Pick<ToastController, 'getTop'>): OverlayS
   };
 }
 
+/** A controller's top overlay, the controller being loaded on the first call. */
+function onDemand<R>(controller: () => Promise<{ getTop(): Promise<R> }>): { getTop(): Promise<R> } {
+  return { getTop: async () => (await controller()).getTop() };
+}
+
 /**
  * Back-button handler of the home page: dismiss an overlay, else pop, else
  * "Press again to exit" and close the app on a second press within 3000 ms.
@@ -40,13 +43,14 @@ export class BackButtonService {
   private readonly nav = inject(Nav);
   private readonly general = inject(GeneralService);
   // Dismissal order: loading indicator, modal page, toast, then any other overlay.
+  // The controllers load with the first press, so start-up carries none of them.
   private readonly overlays: OverlaySource[] = [
-    inject(LoadingController),
-    inject(ModalController),
-    toolkitToasts(inject(ToastController)),
-    inject(AlertController),
-    inject(ActionSheetController),
-    inject(PopoverController),
+    onDemand(lazyService(() => controllers().then((m) => m.LoadingController))),
+    onDemand(lazyService(() => controllers().then((m) => m.ModalController))),
+    toolkitToasts(onDemand(lazyService(() => controllers().then((m) => m.ToastController)))),
+    onDemand(lazyService(() => controllers().then((m) => m.AlertController))),
+    onDemand(lazyService(() => controllers().then((m) => m.ActionSheetController))),
+    onDemand(lazyService(() => controllers().then((m) => m.PopoverController))),
   ];
   private removeCurrent: (() => void) | null = null;
   private removeDefault: (() => void) | null = null;

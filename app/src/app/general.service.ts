@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Device } from '../platform/device';
+import { lazyService } from './lazy-service';
 
 /** Marks the toasts that stand for a phone's own toast (the back button leaves them alone). */
 export const PHONE_TOAST_CLASS = 'phone-toast';
@@ -13,15 +13,15 @@ export const PHONE_TOAST_CLASS = 'phone-toast';
 @Injectable({ providedIn: 'root' })
 export class GeneralService {
   private readonly device = inject(Device);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = lazyService(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
   showToast(message: string): void {
     try {
       const options = this.device.isNative()
         ? { message, duration: 10000, position: 'bottom' as const, cssClass: PHONE_TOAST_CLASS }
         : { message, duration: 5000 };
-      this.toastCtrl
-        .create(options)
+      this.toastCtrl()
+        .then((ctrl) => ctrl.create(options))
         .then((toast) => toast.present())
         .catch((err) => console.log('toast failed', err));
     } catch (err) {

@@ -1,11 +1,14 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
+import type { SwiperContainer } from 'swiper/element';
 import { Nav } from './nav';
 import { Pages } from './pages';
 
+// The carousel's core element only; the page draws its own three dots, so no
+// carousel module (and none of the modules other pages use) comes with it.
 register();
 
 @Component({
@@ -13,12 +16,43 @@ register();
   imports: [IonContent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
+    .carousel {
+      position: relative;
+    }
     swiper-container {
+      display: block;
       width: 100%;
-      --swiper-pagination-color: #002f47;
+      overflow: hidden;
+    }
+    .dots {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 8px;
+      z-index: 10;
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      pointer-events: none;
+    }
+    .dots span {
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: #002f47;
+      opacity: 0.2;
+    }
+    .dots span.active {
+      opacity: 1;
+    }
+    /* Square pictures: each slide keeps its box before its picture arrives. */
+    swiper-slide {
+      display: block;
+      aspect-ratio: 1;
     }
     swiper-slide img {
       width: 100%;
+      height: 100%;
       display: block;
     }
     .caption {
@@ -49,11 +83,36 @@ register();
   `,
   template: `
     <ion-content>
-      <swiper-container pagination="true" allow-touch-move="true" autoplay="false">
-        <swiper-slide><img src="assets/imgs/intro1.png" alt="" /></swiper-slide>
-        <swiper-slide><img src="assets/imgs/intro2.png" alt="" /></swiper-slide>
-        <swiper-slide><img src="assets/imgs/intro3.png" alt="" /></swiper-slide>
-      </swiper-container>
+      <div class="carousel">
+        <swiper-container #slides init="false" allow-touch-move="true" autoplay="false" (swiperslidechange)="slideChanged()">
+          <swiper-slide
+            ><img
+              src="assets/imgs/intro1.png"
+              alt=""
+              width="720"
+              height="720"
+              fetchpriority="high"
+              (load)="showLater()"
+              (error)="showLater()"
+          /></swiper-slide>
+          <!-- The other two pictures wait for the first, so the first screen needs only one. -->
+          <swiper-slide>
+            @if (laterSlides) {
+              <img src="assets/imgs/intro2.png" alt="" width="720" height="720" />
+            }
+          </swiper-slide>
+          <swiper-slide>
+            @if (laterSlides) {
+              <img src="assets/imgs/intro3.png" alt="" width="720" height="720" />
+            }
+          </swiper-slide>
+        </swiper-container>
+        <div class="dots" aria-hidden="true">
+          @for (n of [0, 1, 2]; track n) {
+            <span [class.active]="n === activeSlide"></span>
+          }
+        </div>
+      </div>
       <p class="caption">Get what you need at your doorstep</p>
       <div class="actions">
         <ion-button expand="block" color="primary" (click)="setLocation()">Set delivery location</ion-button>
@@ -62,9 +121,24 @@ register();
     </ion-content>
   `,
 })
-export class IntroPage {
+export class IntroPage implements AfterViewInit {
   private readonly nav = inject(Nav);
   private readonly title = inject(Title);
+  @ViewChild('slides', { static: true }) private slides!: ElementRef<SwiperContainer>;
+  laterSlides = false;
+  activeSlide = 0;
+
+  ngAfterViewInit(): void {
+    this.slides.nativeElement.initialize();
+  }
+
+  slideChanged(): void {
+    this.activeSlide = this.slides.nativeElement.swiper.activeIndex;
+  }
+
+  showLater(): void {
+    this.laterSlides = true;
+  }
 
   ionViewWillEnter(): void {
     this.title.setTitle('Welcome');

@@ -1,7 +1,7 @@
 import { ElementRef, Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Device } from '../platform/device';
+import { lazyService } from './lazy-service';
 
 /** A page class, or a loader that imports its lazy chunk first. */
 export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -96,14 +96,14 @@ interface ModalElement extends HTMLElement {
  */
 @Injectable({ providedIn: 'root' })
 export class Modals {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = lazyService(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly openPages = new Set<PageRef>();
 
   async open<R = unknown>(page: PageRef, params?: Record<string, unknown>, cssClass?: string): Promise<R | undefined> {
     if (this.openPages.has(page)) return undefined;
     this.openPages.add(page);
     try {
-      const modal = await this.modalCtrl.create({ component: await resolvePage(page), componentProps: params, cssClass });
+      const modal = await (await this.modalCtrl()).create({ component: await resolvePage(page), componentProps: params, cssClass });
       await modal.present();
       const { data } = await modal.onDidDismiss<R>();
       return data ?? undefined;

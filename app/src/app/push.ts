@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LocalStore } from '../backend/local-store';
 import { Settings } from '../backend/settings';
 import { StoreKeys } from '../backend/store-keys';
 import { Device, PushNotification, PushOptions } from '../platform/device';
 import { Nav, PageRef } from './nav';
 import { Pages } from './pages';
+import { lazyService } from './lazy-service';
 
 /** Registration options of every platform; the device layer applies those of its own. */
 export function pushOptions(senderId: string): PushOptions {
@@ -34,7 +34,7 @@ export class PushService {
   private readonly store = inject(LocalStore);
   private readonly settings = inject(Settings);
   private readonly nav = inject(Nav);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyService(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
 
   private markRootShown!: () => void;
   /**
@@ -66,7 +66,9 @@ export class PushService {
     console.log('message -> ' + n.message);
     const target = pushTarget(n.additionalData?.type);
     if (n.additionalData?.foreground) {
-      const alert = await this.alertCtrl.create({
+      const alert = await (
+        await this.alertCtrl()
+      ).create({
         header: 'New Notification',
         message: n.message,
         buttons: [

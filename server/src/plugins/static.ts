@@ -8,8 +8,12 @@ import { failure } from './security.ts';
 
 const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp)$/;
 
-/** Files whose name carries a content hash never change: cached for a year; the rest revalidate. */
-const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+/**
+ * Build outputs whose name carries a content hash never change: cached for a
+ * year; the rest revalidate. The hash is 8 letters, digits, "_" or "-" (the
+ * chunk optimiser's names mix cases).
+ */
+const HASHED_FILE = /(^|\/)(chunk|main|polyfills|styles)-[A-Za-z0-9_-]{8}\.(js|css)$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function staticCacheControl(filePath: string): string {

@@ -265,4 +265,26 @@ describe('HomePage screen', () => {
     expect(el.querySelectorAll('.category-tile img.placeholder')).toHaveLength(0);
     expect(after.every((img) => !img.hidden)).toBe(true);
   });
+
+  it.each([
+    ['adverts', { AdvertismentLists: [{ image_URL: 'a/1.png' }] }, 'swiper-container.ads'],
+    ['no adverts', { AdvertismentLists: [] }, null],
+  ])('the advert place is held while the answer is due; with %s it becomes %s', async (_name, ads, after) => {
+    let answerAds!: (v: unknown) => void;
+    const getAdvertisment = () => new Promise((resolve) => (answerAds = resolve));
+    const { fixture: f } = setup({ render: true, answers: { getAdvertisment } });
+    const fixture = f!;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelectorAll('.category-tile')).toHaveLength(2);
+    expect(el.querySelector('.ads-box')).not.toBeNull();
+    answerAds(ads);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('.ads-box')).toBeNull();
+    if (after) expect(el.querySelector(after)).not.toBeNull();
+    else expect(el.querySelector('swiper-container')).toBeNull();
+  });
 });

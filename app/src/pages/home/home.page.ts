@@ -123,11 +123,16 @@ function registerCarousel(): Promise<void> {
     .state p {
       margin: 2px 0;
     }
-    swiper-container.ads {
+    /* The advert box keeps its banner shape (1080 × 420) before the carousel and its pictures load. */
+    swiper-container.ads,
+    .ads-box {
       --swiper-pagination-color: var(--ion-color-primary);
+      display: block;
+      aspect-ratio: 18 / 7;
+      overflow: hidden;
     }
     swiper-slide {
-      min-height: 140px;
+      aspect-ratio: 18 / 7;
       display: flex;
       align-items: center;
       justify-content: center;
@@ -135,6 +140,8 @@ function registerCarousel(): Promise<void> {
     }
     swiper-slide img {
       width: 100%;
+      height: 100%;
+      object-fit: cover;
       display: block;
     }
     .tiles {
@@ -247,9 +254,15 @@ function registerCarousel(): Promise<void> {
               observer="true"
             >
               @for (ad of advertisments; track $index) {
-                <swiper-slide><img [src]="settings.baseUrl + ad.image_URL" [alt]="advertText(ad)" /></swiper-slide>
+                <!-- Only the first advert picture competes with the tiles; the others load as they come near. -->
+                <swiper-slide
+                  ><img [attr.loading]="$index === 0 ? null : 'lazy'" [src]="settings.baseUrl + ad.image_URL" [alt]="advertText(ad)"
+                /></swiper-slide>
               }
             </swiper-container>
+          } @else if (adsPending) {
+            <!-- Holds the carousel's place while its first answer is due, so the tiles don't move when it comes. -->
+            <div class="ads-box"></div>
           }
           <div class="tiles" [class.with-cart]="cartItems.length > 0">
             <!-- Tracked by record: a refreshed list gets new picture elements, so each loads (and sets its flag) afresh. -->
@@ -310,6 +323,8 @@ export class HomePage implements OnInit {
   selectedLocation: PlaceRecord | null = null;
   items: CategoryRecord[] = [];
   advertisments: AdvertRecord[] = [];
+  /** True until the first advert answer has settled. */
+  adsPending = true;
   cartItems: CartItem[] = [];
   showLoader = false;
   /** The back-button handler this page installed; holds the exit counter. */
@@ -382,14 +397,17 @@ export class HomePage implements OnInit {
 
   /** Only a non-empty advert list replaces the carousel; anything else leaves it as it is. */
   loadAdvertisements(): Promise<void> {
-    return this.api.getFromAPI({ key: 'getAdvertisment' }).then(
-      (answer) => {
-        // The home carousel is the record form; a bare list belongs to a category.
-        const list = answer && !Array.isArray(answer) ? answer.AdvertismentLists : undefined;
-        if (Array.isArray(list) && list.length > 0) this.advertisments = list;
-      },
-      (err) => console.log('getAdvertisment failed', err),
-    );
+    return this.api
+      .getFromAPI({ key: 'getAdvertisment' })
+      .then(
+        (answer) => {
+          // The home carousel is the record form; a bare list belongs to a category.
+          const list = answer && !Array.isArray(answer) ? answer.AdvertismentLists : undefined;
+          if (Array.isArray(list) && list.length > 0) this.advertisments = list;
+        },
+        (err) => console.log('getAdvertisment failed', err),
+      )
+      .finally(() => (this.adsPending = false));
   }
 
   pullToRefresh(refresher: RefreshEvent): Promise<void> {

@@ -46,7 +46,9 @@ import { MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
       (ionDidClose)="openChange.emit(false)"
     >
       <ion-header>
-        <ion-toolbar color="primary"><img class="menu-logo" src="assets/imgs/logo-white.png" alt="" /></ion-toolbar>
+        <ion-toolbar color="primary"
+          ><img class="menu-logo" src="assets/imgs/logo-white.png" alt="" width="125" height="40" loading="lazy"
+        /></ion-toolbar>
       </ion-header>
       <ion-content>
         <ion-list>

@@ -1,0 +1,59 @@
+#!/usr/bin/env node
+// Writes into the built index.html a small script that runs before the app's
+// code: it preloads the chunks of the first page (the shop home once a shop is
+// stored, else the intro) and, on a first run, the intro's first picture, so
+// they arrive with the start-up code instead of one request wave after it.
+//   node scripts/preload-first-page.mjs app/dist/app/browser
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** Page tag → the stored-shop state in which it is the first page. */
+const FIRST_PAGES = { 'page-home': true, intro: false };
+const FIRST_PICTURE = 'assets/imgs/intro1.png';
+const STORED_SHOP_KEY = 'selectedShop';
+const MARK = 'data-first-page-preload';
+
+const root = resolve(process.argv[2] ?? 'app/dist/app/browser');
+const indexPath = join(root, 'index.html');
+let html = readFileSync(indexPath, 'utf8');
+if (html.includes(MARK)) {
+  console.log('preload-first-page: already done');
+  process.exit(0);
+}
+
+const chunks = readdirSync(root).filter((f) => f.endsWith('.js'));
+const source = new Map(chunks.map((f) => [f, readFileSync(join(root, f), 'utf8')]));
+// Files the page already loads itself (start-up code and its own preloads).
+const loaded = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+
+/** The chunk defining the component with this tag, as the compiler writes it. */
+function chunkOf(tag) {
+  const selector = new RegExp(`selectors:\\[\\[[\`"']${tag}[\`"']\\]\\]`);
+  const found = chunks.filter((f) => selector.test(source.get(f) ?? ''));
+  if (found.length !== 1) throw new Error(`preload-first-page: ${found.length} chunks define <${tag}>`);
+  return found[0];
+}
+
+/** The chunk and every chunk it imports statically, less what the page loads anyway. */
+function closure(start) {
+  const seen = new Set();
+  const todo = [start];
+  while (todo.length) {
+    const file = /** @type {string} */ (todo.pop());
+    if (seen.has(file) || loaded.has(file)) continue;
+    seen.add(file);
+    for (const m of (source.get(file) ?? '').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) todo.push(m[1]);
+  }
+  return [...seen];
+}
+
+/** @type {Record<string, string[]>} */
+const lists = {};
+for (const [tag, withShop] of Object.entries(FIRST_PAGES)) lists[withShop ? 'shop' : 'none'] = closure(chunkOf(tag));
+
+// The launch rule: a non-empty stored shop opens the home page. A store that
+// cannot be read (or a phone, whose store is elsewhere) preloads the intro's files.
+const script = `<script ${MARK}>(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(STORED_SHOP_KEY)})}catch(e){}var f=${JSON.stringify(lists)};function add(r,h,a){var l=document.createElement("link");l.rel=r;l.href=h;if(a){l.as=a;l.fetchPriority="high"}document.head.appendChild(l)}(s?f.shop:f.none).forEach(function(h){add("modulepreload",h)});if(!s)add("preload",${JSON.stringify(FIRST_PICTURE)},"image")})()</script>`;
+html = html.replace('</head>', `${script}</head>`);
+writeFileSync(indexPath, html);
+console.log(`preload-first-page: home ${lists.shop.length} chunks, intro ${lists.none.length} chunks`);
