@@ -106,11 +106,8 @@ export class CartService {
     const { cart, quantity } = result;
     if (record && quantity !== undefined) record.quantity = quantity;
     this.cartItems = cart;
-    try {
-      this.events.publish(CART_UPDATED, cart);
-    } catch (err) {
-      console.log('a cartUpdated subscriber failed', err);
-    }
+    // The bus logs a subscriber that throws and delivers to the others.
+    this.events.publish(CART_UPDATED, cart);
     return Promise.resolve(cart);
   }
 
