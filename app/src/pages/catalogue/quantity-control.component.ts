@@ -1,7 +1,4 @@
 import { AfterViewChecked, Component, DoCheck, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { add, arrowBackCircle, arrowForwardCircle } from 'ionicons/icons';
 import { ProductRecord } from './product';
 import { CartMap, QuantityView, quantityView } from './tile-logic';
 
@@ -10,11 +7,12 @@ import { CartMap, QuantityView, quantityView } from './tile-logic';
  * stock state and cart quantity. Every tap here stops at the control, so it
  * never reaches the row around it. When a tap turns "ADD" into the quantity
  * (or back), the focus moves to the control that took its place, and each
- * change of the quantity is announced politely.
+ * change of the quantity is announced politely. Its three icons are drawn in
+ * place: a tap that turns "ADD" into the quantity then creates no icon
+ * components of its own.
  */
 @Component({
   selector: 'app-quantity-control',
-  imports: [IonIcon],
   styles: `
     :host {
       display: flex;
@@ -41,12 +39,13 @@ import { CartMap, QuantityView, quantityView } from './tile-logic';
       font-weight: 600;
       cursor: pointer;
     }
-    .count {
+    .control {
       display: inline-flex;
       align-items: center;
       gap: 2px;
     }
-    .count button {
+    .minus,
+    .plus {
       background: none;
       border: 0;
       padding: 0;
@@ -59,6 +58,18 @@ import { CartMap, QuantityView, quantityView } from './tile-logic';
       align-items: center;
       justify-content: center;
     }
+    svg {
+      width: 1em;
+      height: 1em;
+      fill: currentColor;
+    }
+    .add path {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
     .qty {
       min-width: 1.5em;
       text-align: center;
@@ -66,26 +77,39 @@ import { CartMap, QuantityView, quantityView } from './tile-logic';
     }
   `,
   template: `
-    @switch (view.kind) {
-      @case ('outOfStock') {
-        <span class="out">Out of Stock</span>
-      }
-      @case ('add') {
-        <button type="button" class="add sound-click" [attr.aria-label]="'ADD ' + name + ' to cart'" (click)="onAdd($event)">
-          ADD <ion-icon name="add" aria-hidden="true"></ion-icon>
-        </button>
-      }
-      @case ('count') {
-        <span class="count">
+    @let kind = view.kind;
+    @if (kind === 'outOfStock') {
+      <span class="out">Out of Stock</span>
+    } @else if (kind === 'add' || kind === 'count') {
+      <span class="control">
+        @if (kind === 'count') {
           <button type="button" class="minus" [attr.aria-label]="'Remove one ' + name" (click)="onRemove($event)">
-            <ion-icon name="arrow-back-circle" aria-hidden="true"></ion-icon>
+            <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+              <path
+                d="M48 256c0 114.87 93.13 208 208 208s208-93.13 208-208S370.87 48 256 48 48 141.13 48 256m212.65-91.36a16 16 0 0 1 .09 22.63L208.42 240H342a16 16 0 0 1 0 32H208.42l52.32 52.73A16 16 0 1 1 238 347.27l-79.39-80a16 16 0 0 1 0-22.54l79.39-80a16 16 0 0 1 22.65-.09"
+              />
+            </svg>
           </button>
           <span class="qty">{{ count }}</span>
-          <button type="button" class="plus" [attr.aria-label]="'Add one ' + name" (click)="onAdd($event)">
-            <ion-icon name="arrow-forward-circle" aria-hidden="true"></ion-icon>
-          </button>
-        </span>
-      }
+        }
+        <!-- "ADD" and plus are one button: a tap that turns one into the other leaves the focus where it is. -->
+        <button
+          type="button"
+          [class]="kind === 'add' ? 'add sound-click' : 'plus'"
+          [attr.aria-label]="kind === 'add' ? 'ADD ' + name + ' to cart' : 'Add one ' + name"
+          (click)="onAdd($event)"
+        >
+          @if (kind === 'add') {
+            ADD <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path d="M256 112v288M400 256H112" /></svg>
+          } @else {
+            <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+              <path
+                d="M464 256c0-114.87-93.13-208-208-208S48 141.13 48 256s93.13 208 208 208 208-93.13 208-208m-212.65 91.36a16 16 0 0 1-.09-22.63L303.58 272H170a16 16 0 0 1 0-32h133.58l-52.32-52.73A16 16 0 1 1 274 164.73l79.39 80a16 16 0 0 1 0 22.54l-79.39 80a16 16 0 0 1-22.65.09"
+              />
+            </svg>
+          }
+        </button>
+      </span>
     }
     <span class="visually-hidden" aria-live="polite">{{ announcement }}</span>
   `,
@@ -108,7 +132,6 @@ export class QuantityControlComponent implements DoCheck, AfterViewChecked {
   private lastSize: unknown = undefined;
 
   constructor() {
-    addIcons({ add, arrowBackCircle, arrowForwardCircle });
     // Once the focus has gone elsewhere, a later change does not pull it back.
     this.host.nativeElement.addEventListener('focusout', (ev: FocusEvent) => {
       const next = ev.relatedTarget;
@@ -147,7 +170,9 @@ export class QuantityControlComponent implements DoCheck, AfterViewChecked {
     this.focusFrom = null;
     const target = kind === 'count' ? '.plus' : kind === 'add' ? '.add' : null;
     const control = target ? this.host.nativeElement.querySelector<HTMLElement>(target) : null;
-    control?.focus();
+    // "ADD" becoming plus keeps the focus on its button; focusing again would only cost a style pass.
+    // The new control sits where the tapped one was, so nothing needs scrolling into view.
+    if (control && control !== control.ownerDocument.activeElement) control.focus({ preventScroll: true });
   }
 
   onAdd(ev: Event): void {
