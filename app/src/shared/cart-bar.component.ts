@@ -1,8 +1,9 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 
 /** Bar fixed to the bottom: "n Item(s) " on the left, "View Cart" on the right; the whole bar is one tap. */
 @Component({
   selector: 'app-cart-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       position: fixed;

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,8 +19,9 @@ import { Settings } from '../../backend/settings';
 import { Device } from '../../platform/device';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
-import { CarouselElement, startCarousel } from '../../shared/carousel';
+import { CarouselElement, holdAutoplay, startCarousel } from '../../shared/carousel';
 import type { RefreshEvent } from '../../shared/list-load';
+import { ShownView } from '../../shared/shown-view';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
 import { CAROUSEL_DELAY_MS } from '../home/category';
 import { calculateHeight, expandItem } from './categories-logic';
@@ -56,6 +57,9 @@ export class CategoriesPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly cart = inject(CartService);
   private readonly nav = inject(Nav);
+  private readonly zone = inject(NgZone);
+  /** The view is checked only while the page is shown; the cart copy follows every change meanwhile. */
+  private readonly view = new ShownView();
   readonly settings = inject(Settings);
 
   /** Navigation parameter: the category record the home page tapped. */
@@ -85,8 +89,12 @@ export class CategoriesPage implements OnInit, OnDestroy {
   }
 
   @ViewChild('ads') set adsCarousel(ref: ElementRef<CarouselElement> | undefined) {
-    if (ref) void startCarousel(ref.nativeElement);
+    this.ads = ref?.nativeElement;
+    if (ref) void startCarousel(ref.nativeElement, this.zone);
   }
+  private ads: CarouselElement | undefined;
+  /** Starts the carousel's autoplay again once the page is back in view. */
+  private restartAds: (() => void) | null = null;
 
   ngOnInit(): void {
     this.selectedItem = this.record ?? null;
@@ -97,6 +105,18 @@ export class CategoriesPage implements OnInit, OnDestroy {
     } catch (err) {
       console.log('stored cart unreadable', err);
     }
+  }
+
+  /** Back in view: the badge and the bar show the cart as it is now. */
+  ionViewWillEnter(): void {
+    this.view.entering();
+    this.restartAds?.();
+    this.restartAds = null;
+  }
+
+  ionViewDidLeave(): void {
+    this.view.left();
+    this.restartAds = holdAutoplay(this.ads, this.zone);
   }
 
   ngOnDestroy(): void {

@@ -114,3 +114,50 @@ describe('ProductCategoryPage', () => {
     expect(h.page.tiles.cartMap[12]).toBe(0);
   });
 });
+
+describe('ProductCategoryPage on screen', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
+
+  async function render() {
+    const h = catalogueHarness();
+    const fixture = TestBed.createComponent(ProductCategoryPage);
+    fixture.componentRef.setInput('record', group);
+    fixture.detectChanges();
+    await h.answer('getProductsByGroup', [{ id: 1, products: [productWithSizes(1, [11]), productWithSizes(2, [21])] }]);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
+    return { ...h, fixture, page: fixture.componentInstance, el, text };
+  }
+
+  it('the list shows once its answer is in; a tap on "ADD" shows badge, bar and quantity without waiting for another pass', async () => {
+    const { el, text } = await render();
+    expect(el.querySelectorAll('app-product-tile')).toHaveLength(2);
+    expect([text('.cart-count'), el.querySelector('app-cart-bar')]).toEqual([null, null]);
+    (el.querySelector('app-product-tile button.add') as HTMLElement).click();
+    expect(text('.cart-count')).toBe('1');
+    expect(text('app-cart-bar')).toContain('1 Item(s)');
+    expect(text('app-product-tile .qty')).toBe('1');
+    (el.querySelector('app-product-tile button.minus') as HTMLElement).click();
+    expect([text('.cart-count'), el.querySelector('app-cart-bar')]).toEqual([null, null]);
+    expect(el.querySelectorAll('app-product-tile button.add')).toHaveLength(2);
+  });
+
+  it('covered by another page, its maps follow the cart; its screen shows them once it is back in view', async () => {
+    const { fixture, page, text } = await render();
+    page.ionViewDidLeave();
+    const record = page.items[0].products[1];
+    await TestBed.inject(CartService).addToCart(record);
+    await TestBed.inject(CartService).addToCart(record);
+    expect(page.tiles.cartMap).toEqual({ 11: 0, 21: 2 });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(text('.cart-count')).toBe('1');
+    expect(text('app-cart-bar')).toContain('1 Item(s)');
+    expect(text('app-product-tile:nth-of-type(2) .qty')).toBe('2');
+  });
+});

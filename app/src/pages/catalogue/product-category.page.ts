@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { StoreKeys } from '../../backend/store-keys';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
 import type { RefreshEvent } from '../../shared/list-load';
+import { ShownView } from '../../shared/shown-view';
 import { CartService } from '../cart/cart.service';
 import type { ShopRecord } from '../shops/shop';
 import type { GroupCell, SectionRecord } from './catalogue-records';
@@ -25,9 +26,13 @@ import { ProductRecord } from './product';
 import { ProductListController } from './product-list';
 import { ProductTileComponent } from './product-tile.component';
 
-/** The products of one group, under a card showing the group; sections follow one another without headings. */
+/**
+ * The products of one group, under a card showing the group; sections follow one another without headings.
+ * Its view is checked when its own state changes (each change marks it) and only while it is shown.
+ */
 @Component({
   selector: 'page-product-category',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -50,8 +55,9 @@ export class ProductCategoryPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly store = inject(LocalStore);
   readonly settings = inject(Settings);
+  private readonly view = new ShownView();
   /** Tile state and operations: cart copy, quantity and selection maps. */
-  readonly tiles = new ProductListController(inject(CartService), inject(Nav));
+  readonly tiles = new ProductListController(inject(CartService), inject(Nav), () => this.view.changed());
 
   /** Navigation parameter: the group record that was tapped. */
   @Input() record: GroupCell | null = null;
@@ -77,7 +83,12 @@ export class ProductCategoryPage implements OnInit, OnDestroy {
 
   /** Back in view: a size chosen on the details page shows in the tile's chooser. */
   ionViewWillEnter(): void {
+    this.view.entering();
     this.tiles.refreshCartProductList();
+  }
+
+  ionViewDidLeave(): void {
+    this.view.left();
   }
 
   ngOnDestroy(): void {
@@ -100,6 +111,7 @@ export class ProductCategoryPage implements OnInit, OnDestroy {
       console.log('getProductsByGroup failed', err);
     }
     this.showLoader = false;
+    this.view.changed();
   }
 
   /** Same request without the loader; an empty or failed answer keeps the list shown. */
@@ -110,6 +122,7 @@ export class ProductCategoryPage implements OnInit, OnDestroy {
     } catch (err) {
       console.log('getProductsByGroup failed', err);
     }
+    this.view.changed();
     refresher?.target?.complete?.();
   }
 
@@ -118,6 +131,18 @@ export class ProductCategoryPage implements OnInit, OnDestroy {
     this.tempItems = sections;
     this.items = [...sections];
     this.tiles.assignCartProductList(sections.flatMap((s) => (Array.isArray(s.products) ? s.products : [])));
+  }
+
+  /** "ADD" or plus on a tile: the badge, the bar and the tile show the new cart before the next frame. */
+  addToCart(record: ProductRecord): void {
+    this.tiles.addToCart(record);
+    this.view.renderNow();
+  }
+
+  /** Minus on a tile, shown at once like `addToCart`. */
+  deleteFromCart(record: ProductRecord): void {
+    this.tiles.deleteFromCart(record);
+    this.view.renderNow();
   }
 
   /** A size picked on a tile applies to that tile's own record. */

@@ -11,16 +11,21 @@ import { ProductTileList } from './tile-logic';
  * `listen()` there and `triggerCartStatus()` when it initialises.
  */
 export class ProductListController extends ProductTileList {
+  /** `changed` tells the page's view that the tiles' state changed outside its template events. */
   constructor(
     private readonly cart: CartService,
     private readonly nav: Pick<Nav, 'push'>,
+    private readonly changed: () => void = () => {},
   ) {
     super();
   }
 
   /** Subscribes to "cartUpdated": each payload replaces the cart copy and refreshes the maps. */
   listen(events: Events): () => void {
-    return events.subscribe(CART_UPDATED, (cart: CartItem[]) => this.setCart(cart));
+    return events.subscribe(CART_UPDATED, (cart: CartItem[]) => {
+      this.setCart(cart);
+      this.changed();
+    });
   }
 
   triggerCartStatus(): void {

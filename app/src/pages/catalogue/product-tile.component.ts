@@ -1,4 +1,4 @@
-import { Component, EventEmitter, HostListener, Input, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, HostListener, Input, Output, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -12,10 +12,12 @@ import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
  * One product in a list: picture, name, price block, size chooser and quantity
  * control. A tap anywhere on the card selects the product (the name is its
  * button for the keyboard); taps on the chooser and the quantity controls stay
- * with them.
+ * with them. It is checked when handed another record or map (every cart change
+ * brings a new quantity map) and on its own events, such as a size choice.
  */
 @Component({
   selector: 'app-product-tile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonCard, IonSelect, IonSelectOption, PriceBlockComponent, QuantityControlComponent],
   styles: `
     ion-card {

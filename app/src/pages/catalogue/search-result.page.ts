@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +17,7 @@ import { LocalStore } from '../../backend/local-store';
 import { StoreKeys } from '../../backend/store-keys';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
+import { ShownView } from '../../shared/shown-view';
 import { CartService } from '../cart/cart.service';
 import type { ShopRecord } from '../shops/shop';
 import type { SearchEntry } from './catalogue-records';
@@ -25,9 +26,13 @@ import { ProductRecord } from './product';
 import { ProductListController } from './product-list';
 import { ProductTileComponent } from './product-tile.component';
 
-/** The products matching one chosen search, as tiles. */
+/**
+ * The products matching one chosen search, as tiles. Its view is checked when its own state
+ * changes (each change marks it) and only while it is shown.
+ */
 @Component({
   selector: 'page-search-result',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -89,7 +94,8 @@ export class SearchResultPage implements OnInit, OnDestroy {
   private readonly store = inject(LocalStore);
   private readonly cart = inject(CartService);
   private readonly nav = inject(Nav);
-  readonly tiles = new ProductListController(this.cart, this.nav);
+  private readonly view = new ShownView();
+  readonly tiles = new ProductListController(this.cart, this.nav, () => this.view.changed());
 
   /** Navigation parameter: the chosen search entry. */
   @Input() record: SearchEntry | null = null;
@@ -114,7 +120,12 @@ export class SearchResultPage implements OnInit, OnDestroy {
 
   /** Back in view: a size chosen on the details page shows in the tile's chooser. */
   ionViewWillEnter(): void {
+    this.view.entering();
     this.tiles.refreshCartProductList();
+  }
+
+  ionViewDidLeave(): void {
+    this.view.left();
   }
 
   ngOnDestroy(): void {
@@ -142,6 +153,7 @@ export class SearchResultPage implements OnInit, OnDestroy {
       console.log('searchResults failed', err);
     }
     this.showLoader = false;
+    this.view.changed();
   }
 
   /** Back to the search page, which shows its text and suggestions as they were. */
@@ -149,14 +161,17 @@ export class SearchResultPage implements OnInit, OnDestroy {
     void this.nav.pop();
   }
 
+  /** The badge, the bar and the tile show the new cart before the next frame. */
   addToCart(record: ProductRecord): void {
     this.tiles.addToCart(record);
     this.tiles.refreshCartProductList();
+    this.view.renderNow();
   }
 
   deleteFromCart(record: ProductRecord): void {
     this.tiles.deleteFromCart(record);
     this.tiles.refreshCartProductList();
+    this.view.renderNow();
   }
 
   /** A size picked on a tile applies to that tile's own record. */

@@ -266,6 +266,38 @@ describe('HomePage screen', () => {
     expect(after.every((img) => !img.hidden)).toBe(true);
   });
 
+  it('covered by another page, it follows the cart and shows it on return; a menu closing meanwhile is disabled at once', async () => {
+    const { fixture: f, page, events, device } = setup({ render: true });
+    const fixture = f!;
+    device.fireReady();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const menu = () => el.querySelector('ion-menu') as HTMLElement & { disabled: boolean };
+    expect(el.querySelector('.cart-count')!.textContent).toBe('1');
+
+    // A menu choice pushes a page; the menu closes only after the page has left.
+    page.menuOpenChange(true);
+    page.ionViewWillLeave();
+    fixture.detectChanges();
+    page.ionViewDidLeave();
+    expect(menu().disabled).toBe(false);
+    page.menuOpenChange(false);
+    expect(menu().disabled).toBe(true);
+
+    events.publish('cartUpdated', [
+      { product_final_id: 1, quantity: 2 },
+      { product_final_id: 2, quantity: 1 },
+    ] as CartItem[]);
+    expect(page.cartItems).toHaveLength(2);
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(el.querySelector('.cart-count')!.textContent).toBe('2');
+    expect(el.querySelector('app-cart-bar')!.textContent).toContain('2 Item(s)');
+    expect(menu().disabled).toBe(false);
+  });
+
   it.each([
     ['adverts', { AdvertismentLists: [{ image_URL: 'a/1.png' }] }, 'swiper-container.ads'],
     ['no adverts', { AdvertismentLists: [] }, null],

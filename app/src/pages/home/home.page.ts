@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +47,12 @@ import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load
 
 let instances = 0;
 let carouselRegistered: Promise<void> | null = null;
+
+/** The advert carousel as this page drives it. */
+type AdsCarousel = HTMLElement & {
+  initialize?: () => void;
+  swiper?: { autoplay?: { running: boolean; start(): boolean; stop(): boolean } };
+};
 
 /** Registers the carousel's custom elements; loaded with this page only. */
 function registerCarousel(): Promise<void> {
@@ -305,6 +321,12 @@ export class HomePage implements OnInit {
   private readonly loginState = inject(LoginState);
   private readonly title = inject(Title);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
+  /**
+   * The page's view, checked only while the page is shown (detached while others cover it);
+   * the cart copy follows every change meanwhile. None when the page is made without a view.
+   */
+  private readonly view = inject(ChangeDetectorRef, { optional: true });
   readonly settings = inject(Settings);
 
   readonly placeholder = PLACEHOLDER_PICTURE;
@@ -359,6 +381,10 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.view?.reattach();
+    this.view?.markForCheck();
+    this.restartAds?.();
+    this.restartAds = null;
     this.inView = true;
     this.updateMenu();
     this.title.setTitle(this.selectedShop?.name || 'Shop');
@@ -370,15 +396,35 @@ export class HomePage implements OnInit {
     this.updateMenu();
   }
 
+  ionViewDidLeave(): void {
+    this.view?.detach();
+    // Its autoplay counts down on every frame: stopped while unseen, started again on return.
+    const autoplay = this.ads?.swiper?.autoplay;
+    if (autoplay?.running) {
+      autoplay.stop();
+      this.restartAds = () => this.zone.runOutsideAngular(() => autoplay.start());
+    }
+  }
+
   menuOpenChange(open: boolean): void {
     this.menuOpen = open;
     this.updateMenu();
+    // The menu can finish closing after a page was pushed above: it is disabled then, not when the page is back.
+    if (!this.inView) this.view?.detectChanges();
   }
 
-  /** The carousel starts once its slides are in place, so loop mode sees all of them. */
-  @ViewChild('ads') set adsCarousel(ref: ElementRef<HTMLElement & { initialize?: () => void }> | undefined) {
-    if (ref) void registerCarousel().then(() => ref.nativeElement.initialize?.());
+  /**
+   * The carousel starts once its slides are in place, so loop mode sees all of them. It runs
+   * outside the Angular zone: its autoplay counts down on every frame, which would otherwise
+   * set off change detection of the whole app on each frame.
+   */
+  @ViewChild('ads') set adsCarousel(ref: ElementRef<AdsCarousel> | undefined) {
+    this.ads = ref?.nativeElement;
+    if (ref) void registerCarousel().then(() => this.zone.runOutsideAngular(() => ref.nativeElement.initialize?.()));
   }
+  private ads: AdsCarousel | undefined;
+  /** Starts the carousel's autoplay again once the page is back in view. */
+  private restartAds: (() => void) | null = null;
 
   ngOnInit(): void {
     try {
