@@ -1,5 +1,5 @@
 import { ElementRef, Injectable, Type, inject, reflectComponentType } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../platform/device';
 import { lazyService } from './lazy-service';
 
