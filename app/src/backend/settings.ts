@@ -9,6 +9,19 @@ export interface SettingsValues {
   pushSenderId: string;
 }
 
+const CONFIG_FILE = 'config.json';
+/** Never from the HTTP cache: a changed setting counts from the next start. */
+const CONFIG_INIT: RequestInit = { cache: 'no-store' };
+/** Global under which index.html leaves the request for config.json that it starts itself. */
+export const EARLY_CONFIG_REQUEST = 'configRequest';
+
+function takeEarlyRequest(): Promise<Response> | undefined {
+  const holder = globalThis as unknown as Record<string, Promise<Response> | undefined>;
+  const early = holder[EARLY_CONFIG_REQUEST];
+  delete holder[EARLY_CONFIG_REQUEST];
+  return early;
+}
+
 /** Settings read at start from config.json beside index.html, with defaults. */
 @Injectable({ providedIn: 'root' })
 export class Settings implements SettingsValues {
@@ -27,11 +40,14 @@ export class Settings implements SettingsValues {
     Object.assign(this, values);
   }
 
-  /** Loads config.json; a missing or unreadable file leaves the defaults. */
-  async load(fetchFn: typeof fetch = fetch.bind(globalThis)): Promise<void> {
+  /**
+   * Loads config.json; a missing or unreadable file leaves the defaults. The
+   * request index.html started for it is taken when there is one (once).
+   */
+  async load(fetchFn?: typeof fetch): Promise<void> {
     let config: unknown = {};
     try {
-      const res = await fetchFn('config.json', { cache: 'no-store' });
+      const res = await (fetchFn ? fetchFn(CONFIG_FILE, CONFIG_INIT) : (takeEarlyRequest() ?? fetch(CONFIG_FILE, CONFIG_INIT)));
       if (res.ok) config = JSON.parse(await res.text());
     } catch {
       console.warn('config.json not readable; using default settings');
