@@ -34,16 +34,45 @@ export class ApiError extends Error {
 }
 
 /**
- * The one request layer. Stateless: every call sends exactly one request,
- * with no cache, queue or retry.
+ * The one request layer. Every call sends exactly one request, with no cache,
+ * queue or retry; the only thing it keeps is a request sent ahead of its
+ * call (`sendAhead`) until that call takes it.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly settings = inject(Settings);
   private readonly store = inject(LocalStore);
+  /** GET requests sent ahead, by operation and query, until their call comes. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
 
   getFromAPI<K extends KeyOf<'GET'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
+    const id = aheadId(request);
+    const sent = this.ahead.get(id);
+    if (sent) {
+      this.ahead.delete(id);
+      return sent as Promise<Answer<K> | null>;
+    }
     return this.send('GET', request) as Promise<Answer<K> | null>;
+  }
+
+  /**
+   * Sends now the GET of a call that is sure to come soon (the first page's
+   * loads, while that page's code is still on its way). The first identical
+   * `getFromAPI` call takes this request as its own instead of sending one;
+   * later calls send their own. Only for operations without a token, which
+   * would otherwise be read before the call. Resolves as the call will.
+   */
+  sendAhead<K extends KeyOf<'GET'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
+    if (EndpointTable[request.key].auth) throw new Error(`${request.key} needs a token; it cannot be sent ahead`);
+    const id = aheadId(request);
+    let sent = this.ahead.get(id);
+    if (!sent) {
+      sent = this.send('GET', request);
+      // A failure belongs to the call that takes the request.
+      sent.catch(() => undefined);
+      this.ahead.set(id, sent);
+    }
+    return sent as Promise<Answer<K> | null>;
   }
 
   postToAPI<K extends KeyOf<'POST'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
@@ -94,6 +123,11 @@ export class ApiProvider {
       throw new ApiError('answer is not JSON', res.status);
     }
   }
+}
+
+function aheadId(request: ApiRequest): string {
+  const params = request.params as Record<string, unknown> | undefined;
+  return `${request.key}?${params ? queryString(params) : ''}`;
 }
 
 /** Query text of a parameter record: field order kept, empty values kept, each part encoded. */
