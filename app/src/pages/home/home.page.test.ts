@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Menus } from './menus';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButtonService } from '../../app/back-button';
 import { Events } from '../../app/events';
@@ -51,7 +51,7 @@ function setup(opts: { loggedIn?: boolean; answers?: Answers; render?: boolean }
       { provide: Device, useValue: device },
       { provide: ApiProvider, useValue: { getFromAPI: call, postToAPI: call } },
       { provide: Nav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
-      { provide: MenuController, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
+      { provide: Menus, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
       { provide: GeneralService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: BackButtonService, useValue: { install: () => (installs.push({ exitCounter: 0 }), installs.at(-1)) } },
       ...(opts.render ? [provideIonicAngular({ mode: 'md' })] : []),

@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -35,6 +35,10 @@ import type { AdvertRecord } from '../../backend/contract';
 import { CAROUSEL_DELAY_MS, CategoryRecord } from './category';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
+// The search field is only a picture of one here (no input, no typing), so the
+// element alone does: its Angular wrapper would bring the toolkit's form code.
+defineSearchbar();
+
 let instances = 0;
 let carouselRegistered: Promise<void> | null = null;
 
@@ -57,7 +61,6 @@ function registerCarousel(): Promise<void> {
     IonButtons,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonSpinner,
     IonRefresher,
@@ -143,6 +146,11 @@ function registerCarousel(): Promise<void> {
       height: 100%;
       object-fit: cover;
       display: block;
+    }
+    /* Until the carousel's code has come, only the first slide shows, so the
+       later advert pictures stay lazy instead of loading as if on screen. */
+    swiper-container:not(:defined) swiper-slide:not(:first-child) {
+      display: none;
     }
     .tiles {
       display: grid;
