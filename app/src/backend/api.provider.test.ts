@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
 import { ApiError, ApiProvider } from './api.provider';
+import { EARLY_REQUESTS } from './early-requests';
 import { EndpointKey, EndpointTable } from './endpoint-table';
 import { Settings } from './settings';
 
@@ -367,6 +368,33 @@ describe('ApiProvider', () => {
     it('is refused for an operation that sends a token', () => {
       const raw = api as unknown as { sendAhead(r: { key: EndpointKey }): unknown };
       expect(() => raw.sendAhead({ key: 'getOrders' })).toThrow(/token/);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
+  describe('a request index.html started', () => {
+    const holder = globalThis as unknown as Record<string, unknown>;
+    afterEach(() => delete holder[EARLY_REQUESTS]);
+
+    it('is taken, once, by the GET to its address; other calls send their own', async () => {
+      const base = `http://127.0.0.1:${server.port}/base/`;
+      holder[EARLY_REQUESTS] = {
+        [`${base}api/category`]: Promise.resolve(new Response('[{"id":7}]', { status: 200 })),
+        [`${base}api/customer/getorder`]: Promise.resolve(new Response('"not mine"', { status: 200 })),
+      };
+      expect(await api.getFromAPI({ key: 'categories' })).toEqual([{ id: 7 }]);
+      expect(server.requests).toHaveLength(0);
+      expect(await api.getFromAPI({ key: 'categories' })).toEqual({ ok: true });
+      // An operation with a token always sends its own request.
+      expect(await untyped(api).getFromAPI({ key: 'getOrders' })).toEqual({ ok: true });
+      expect(server.requests.map((r) => r.url)).toEqual(['/base/api/category', '/base/api/customer/getorder']);
+    });
+
+    it('answers as a request of its own would: a failed status rejects', async () => {
+      holder[EARLY_REQUESTS] = {
+        [`http://127.0.0.1:${server.port}/base/api/category`]: Promise.resolve(new Response('', { status: 503 })),
+      };
+      await expect(api.getFromAPI({ key: 'categories' })).rejects.toMatchObject({ name: 'ApiError', status: 503 });
       expect(server.requests).toHaveLength(0);
     });
   });

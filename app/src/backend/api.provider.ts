@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Answer, Body, Query } from './contract';
+import { takeEarlyRequest } from './early-requests';
 import { EndpointKey, EndpointTable, HttpMethod } from './endpoint-table';
 import { LocalStore } from './local-store';
 import { Settings } from './settings';
@@ -104,7 +105,9 @@ export class ApiProvider {
     try {
       // no-store: a browser must never answer a call from its HTTP cache, even
       // when the backend marks an answer as cacheable.
-      res = await fetch(url, { method, headers, body, cache: 'no-store' });
+      // A GET that index.html sent already, with these same headers, is taken as this call's request.
+      const early = method === 'GET' && !row.auth ? takeEarlyRequest(url) : undefined;
+      res = await (early ?? fetch(url, { method, headers, body, cache: 'no-store' }));
     } catch (err) {
       throw new ApiError(`no connection: ${(err as Error).message}`, null);
     }

@@ -1,4 +1,5 @@
-import { EARLY_CONFIG_REQUEST, Settings } from './settings';
+import { EARLY_REQUESTS } from './early-requests';
+import { Settings } from './settings';
 
 function answer(body: string, status = 200): typeof fetch {
   return (async () => new Response(body, { status })) as typeof fetch;
@@ -57,11 +58,11 @@ describe('Settings', () => {
 
   describe('with the request index.html started', () => {
     const holder = globalThis as unknown as Record<string, unknown>;
-    afterEach(() => delete holder[EARLY_CONFIG_REQUEST]);
+    afterEach(() => delete holder[EARLY_REQUESTS]);
 
     it('takes its answer instead of asking again, and only once', async () => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(answer('{"pushSenderId":"second"}'));
-      holder[EARLY_CONFIG_REQUEST] = answer('{"pushSenderId":"early"}')('config.json');
+      holder[EARLY_REQUESTS] = { 'config.json': answer('{"pushSenderId":"early"}')('config.json') };
       const settings = new Settings();
       await settings.load();
       expect(settings.pushSenderId).toBe('early');
@@ -72,7 +73,7 @@ describe('Settings', () => {
     });
 
     it('keeps the defaults when that request failed', async () => {
-      holder[EARLY_CONFIG_REQUEST] = Promise.reject(new TypeError('failed to fetch'));
+      holder[EARLY_REQUESTS] = { 'config.json': Promise.reject(new TypeError('failed to fetch')) };
       const settings = new Settings();
       await settings.load();
       expect({ ...settings }).toEqual({ baseUrl: `${origin}/`, storeListingUrl: '', pushSenderId: '' });

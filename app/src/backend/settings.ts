@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { takeEarlyRequest } from './early-requests';
 
 export interface SettingsValues {
   /** Backend base address, ending in "/". */
@@ -12,16 +13,6 @@ export interface SettingsValues {
 const CONFIG_FILE = 'config.json';
 /** Never from the HTTP cache: a changed setting counts from the next start. */
 const CONFIG_INIT: RequestInit = { cache: 'no-store' };
-/** Global under which index.html leaves the request for config.json that it starts itself. */
-export const EARLY_CONFIG_REQUEST = 'configRequest';
-
-function takeEarlyRequest(): Promise<Response> | undefined {
-  const holder = globalThis as unknown as Record<string, Promise<Response> | undefined>;
-  const early = holder[EARLY_CONFIG_REQUEST];
-  delete holder[EARLY_CONFIG_REQUEST];
-  return early;
-}
-
 /** Settings read at start from config.json beside index.html, with defaults. */
 @Injectable({ providedIn: 'root' })
 export class Settings implements SettingsValues {
@@ -47,7 +38,7 @@ export class Settings implements SettingsValues {
   async load(fetchFn?: typeof fetch): Promise<void> {
     let config: unknown = {};
     try {
-      const res = await (fetchFn ? fetchFn(CONFIG_FILE, CONFIG_INIT) : (takeEarlyRequest() ?? fetch(CONFIG_FILE, CONFIG_INIT)));
+      const res = await (fetchFn ? fetchFn(CONFIG_FILE, CONFIG_INIT) : (takeEarlyRequest(CONFIG_FILE) ?? fetch(CONFIG_FILE, CONFIG_INIT)));
       if (res.ok) config = JSON.parse(await res.text());
     } catch {
       console.warn('config.json not readable; using default settings');
