@@ -79,7 +79,7 @@ export const LOCATION_TITLE = 'Choose delivery location';
     </ion-header>
     <ion-content>
       @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
+        <div class="loader"><ion-spinner name="crescent" role="status" aria-label="Loading"></ion-spinner></div>
       } @else {
         <ion-list>
           <ion-item button class="use-location sound-click" (click)="useLocation()">

@@ -183,7 +183,7 @@ export const SHOPS_TITLE = 'Shops nearby';
     </ion-header>
     <ion-content>
       @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
+        <div class="loader"><ion-spinner name="crescent" role="status" aria-label="Loading"></ion-spinner></div>
       }
       @if (!networkOnlineStatus) {
         <div class="state offline">
