@@ -153,10 +153,9 @@ export class IntroPage {
   showLater(): void {
     if (this.laterSlides) return;
     this.laterSlides = true;
-    registerCarousel().then(
-      () => this.slides.nativeElement.initialize(),
-      (err) => console.log('carousel not available', err),
-    );
+    registerCarousel()
+      .then(() => this.slides.nativeElement.initialize())
+      .catch((err) => console.log('carousel not available', err));
   }
 
   ionViewWillEnter(): void {
