@@ -143,19 +143,29 @@ export class IntroPage {
   private readonly title = inject(Title);
   @ViewChild('slides', { static: true }) private slides!: ElementRef<SwiperContainer>;
   laterSlides = false;
+  private laterRequested = false;
   activeSlide = 0;
 
   slideChanged(): void {
     this.activeSlide = this.slides.nativeElement.swiper.activeIndex;
   }
 
-  /** The first picture is in (or failed): the other two slides and the carousel's code follow. */
+  /**
+   * The first picture is in (or failed): once the frame showing it is painted,
+   * the other two slides and the carousel's code follow, so the first screen
+   * never shares its moment with their downloads.
+   */
   showLater(): void {
-    if (this.laterSlides) return;
-    this.laterSlides = true;
-    registerCarousel()
-      .then(() => this.slides.nativeElement.initialize())
-      .catch((err) => console.log('carousel not available', err));
+    if (this.laterRequested) return;
+    this.laterRequested = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.laterSlides = true;
+        registerCarousel()
+          .then(() => this.slides.nativeElement.initialize())
+          .catch((err) => console.log('carousel not available', err));
+      }, 0),
+    );
   }
 
   ionViewWillEnter(): void {
