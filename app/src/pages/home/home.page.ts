@@ -18,7 +18,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -45,14 +45,18 @@ import type { AdvertRecord } from '../../backend/contract';
 import { CAROUSEL_DELAY_MS, CategoryRecord } from './category';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
-let instances = 0;
-let carouselRegistered: Promise<void> | null = null;
+// The search field is only a picture of one here (no input, no typing), so the
+// element alone does: its Angular wrapper would bring the toolkit's form code.
+defineSearchbar();
 
 /** The advert carousel as this page drives it. */
-type AdsCarousel = HTMLElement & {
+type CarouselElement = HTMLElement & {
   initialize?: () => void;
   swiper?: { autoplay?: { running: boolean; start(): boolean; stop(): boolean } };
 };
+
+let instances = 0;
+let carouselRegistered: Promise<void> | null = null;
 
 /** Registers the carousel's custom elements; loaded with this page only. */
 function registerCarousel(): Promise<void> {
@@ -73,7 +77,6 @@ function registerCarousel(): Promise<void> {
     IonButtons,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonSpinner,
     IonRefresher,
@@ -160,6 +163,11 @@ function registerCarousel(): Promise<void> {
       object-fit: cover;
       display: block;
     }
+    /* Until the carousel's code has come, only the first slide shows, so the
+       later advert pictures stay lazy instead of loading as if on screen. */
+    swiper-container:not(:defined) swiper-slide:not(:first-child) {
+      display: none;
+    }
     .tiles {
       display: grid;
       grid-template-columns: 1fr 1fr;
@@ -245,7 +253,7 @@ function registerCarousel(): Promise<void> {
 
       <ion-content>
         @if (showLoader) {
-          <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
+          <div class="loader"><ion-spinner name="crescent" role="status" aria-label="Loading"></ion-spinner></div>
         } @else {
           <ion-refresher slot="fixed" (ionRefresh)="pullToRefresh($event)">
             <ion-refresher-content refreshingText="Loading..."></ion-refresher-content>
@@ -292,7 +300,7 @@ function registerCarousel(): Promise<void> {
                     [hidden]="!category.loaded"
                     [src]="failed.has(category) ? placeholder : settings.baseUrl + category.ImageString"
                     alt=""
-                    (load)="category.loaded = true"
+                    (load)="pictureLoaded(category)"
                     (error)="failed.add(category)"
                   />
                 </span>
@@ -352,13 +360,17 @@ export class HomePage implements OnInit {
   /** The back-button handler this page installed; holds the exit counter. */
   backHandler: HomeBackHandler | null = null;
 
+  private carousel: CarouselElement | undefined;
+  /** Carousel elements already started (a new list of adverts keeps its element). */
+  private readonly carouselStarted = new WeakSet<CarouselElement>();
+  /** Starts the carousel's autoplay again once the page is back in view. */
+  private restartAds: (() => void) | null = null;
   private inView = true;
   private menuOpen = false;
   private destroyed = false;
 
   constructor() {
     addIcons({ notifications, pencil, search });
-    void registerCarousel();
     const n = ++instances;
     this.menuId = `home-menu-${n}`;
     this.contentId = `home-content-${n}`;
@@ -399,7 +411,7 @@ export class HomePage implements OnInit {
   ionViewDidLeave(): void {
     this.view?.detach();
     // Its autoplay counts down on every frame: stopped while unseen, started again on return.
-    const autoplay = this.ads?.swiper?.autoplay;
+    const autoplay = this.carousel?.swiper?.autoplay;
     if (autoplay?.running) {
       autoplay.stop();
       this.restartAds = () => this.zone.runOutsideAngular(() => autoplay.start());
@@ -414,17 +426,19 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * The carousel starts once its slides are in place, so loop mode sees all of them. It runs
-   * outside the Angular zone: its autoplay counts down on every frame, which would otherwise
-   * set off change detection of the whole app on each frame.
+   * The carousel starts once its slides are in place, so loop mode sees all of
+   * them, and once the tiles' pictures are in, so its code (fetched then) does
+   * not hold them up; until then its first slide shows as it is.
    */
-  @ViewChild('ads') set adsCarousel(ref: ElementRef<AdsCarousel> | undefined) {
-    this.ads = ref?.nativeElement;
-    if (ref) void registerCarousel().then(() => this.zone.runOutsideAngular(() => ref.nativeElement.initialize?.()));
+  @ViewChild('ads') set adsCarousel(ref: ElementRef<CarouselElement> | undefined) {
+    this.carousel = ref?.nativeElement;
+    this.startCarousel();
   }
-  private ads: AdsCarousel | undefined;
-  /** Starts the carousel's autoplay again once the page is back in view. */
-  private restartAds: (() => void) | null = null;
+
+  pictureLoaded(category: CategoryRecord): void {
+    category.loaded = true;
+    this.startCarousel();
+  }
 
   ngOnInit(): void {
     try {
@@ -502,6 +516,15 @@ export class HomePage implements OnInit {
   private readShopAndPlace(): void {
     this.selectedShop = this.store.getJson<ShopRecord>(StoreKeys.selectedShop);
     this.selectedLocation = this.store.getJson<PlaceRecord>(StoreKeys.selectedLocation);
+  }
+
+  private startCarousel(): void {
+    const el = this.carousel;
+    if (!el || this.carouselStarted.has(el) || !this.items.every((category) => category.loaded)) return;
+    this.carouselStarted.add(el);
+    // Outside the Angular zone: its autoplay counts down on every frame, which would
+    // otherwise set off change detection of the whole app on each frame.
+    void registerCarousel().then(() => this.zone.runOutsideAngular(() => el.initialize?.()));
   }
 
   private updateMenu(): void {
