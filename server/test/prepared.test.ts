@@ -12,7 +12,7 @@ describe.each(backends())('prepared queries on %s', (backend) => {
 
   it('runs with each call’s own arguments, an argument used twice included', async () => {
     const k = h.app.db.kysely;
-    const byNameOrId = prepared(k, { name: textArg('name'), id: numArg(1) }, (a) =>
+    const byNameOrId = prepared(h.app.db, { name: textArg('name'), id: numArg(1) }, (a) =>
       k
         .selectFrom('categories')
         .select(['id', 'name'])
@@ -29,10 +29,10 @@ describe.each(backends())('prepared queries on %s', (backend) => {
   it('refuses a query that leaves an argument out, or two arguments with one marker', () => {
     const k = h.app.db.kysely;
     expect(() =>
-      prepared(k, { id: numArg(1), unused: numArg(2) }, (a) => k.selectFrom('categories').select('id').where('id', '=', a.id)),
+      prepared(h.app.db, { id: numArg(1), unused: numArg(2) }, (a) => k.selectFrom('categories').select('id').where('id', '=', a.id)),
     ).toThrow(/does not use every argument/);
     expect(() =>
-      prepared(k, { a: numArg(1), b: numArg(1) }, (a) => k.selectFrom('categories').select('id').where('id', 'in', [a.a, a.b])),
+      prepared(h.app.db, { a: numArg(1), b: numArg(1) }, (a) => k.selectFrom('categories').select('id').where('id', 'in', [a.a, a.b])),
     ).toThrow(/share a marker/);
   });
 });

@@ -1,9 +1,10 @@
-// Queries built once: the query builder compiles a query's SQL on every call,
+// Reads built once: the query builder compiles a query's SQL on every call,
 // which costs more than running it on the hot catalogue reads. A prepared
-// query is built once with marker values in place of its arguments; each run
-// puts the arguments where the markers were and sends the same SQL (so the
-// SQLite statement cache hits as well).
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+// read is built once with marker values in place of its arguments; each run
+// puts the arguments where the markers were and runs the database's own
+// prepared statement of that SQL (see Db.readStatement).
+import type { Compilable, Kysely } from 'kysely';
+import type { Db } from './connection.ts';
 import type { Database } from './schema.ts';
 
 /** A number marker: no id, price or count takes such a value. */
@@ -16,25 +17,25 @@ export const textArg = (name: string): string => `\u0001arg:${name}\u0001`;
  * answers a function that runs it with real arguments of the same names.
  */
 export function prepared<A extends Record<string, number | string>, R>(
-  k: Kysely<Database>,
+  db: Db,
   marked: A,
-  build: (args: A) => Compilable<R>,
+  build: (args: A, k: Kysely<Database>) => Compilable<R>,
 ): (args: A) => Promise<R[]> {
-  const compiled = build(marked).compile();
+  const compiled = build(marked, db.kysely).compile();
   const byMarker = new Map<unknown, keyof A>(Object.keys(marked).map((key) => [marked[key], key]));
   if (byMarker.size !== Object.keys(marked).length) throw new Error('prepared query: two arguments share a marker');
   const slots = compiled.parameters.map((p) => byMarker.get(p));
   if (new Set(slots.filter((s) => s !== undefined)).size !== byMarker.size) {
     throw new Error(`prepared query does not use every argument: ${compiled.sql}`);
   }
-  return async (args) => {
-    const query: CompiledQuery<R> = {
-      ...compiled,
-      parameters: compiled.parameters.map((p, i) => {
-        const slot = slots[i];
-        return slot === undefined ? p : args[slot];
-      }),
-    };
-    return (await k.executeQuery(query)).rows;
+  const run = db.readStatement(compiled.sql);
+  const fixed = compiled.parameters;
+  return (args) => {
+    const values = new Array<unknown>(fixed.length);
+    for (let i = 0; i < fixed.length; i++) {
+      const slot = slots[i];
+      values[i] = slot === undefined ? fixed[i] : args[slot];
+    }
+    return run<R>(values);
   };
 }
