@@ -1,7 +1,8 @@
 // Benchmark (`npm run bench`): a bare Fastify route as the ceiling, then the
 // server's categories, getProductsByGroup, homeSearch, searchResults,
-// shopesList, a list of 1,000 orders and placeOrder, on loopback in one run,
-// against a fresh database.
+// shopesList, a list of 1,000 orders and placeOrder, then a bare Fastify POST
+// route with placeOrder's body as the ceiling of a write, on loopback in one
+// run, against a fresh database.
 // The servers run in child processes (target.ts); autocannon runs here.
 //   BENCH_SECONDS (default 3) and BENCH_CONNECTIONS (default 10) tune it.
 //   BENCH_DB=postgres runs on PostgreSQL: a fresh database on the server of
@@ -240,7 +241,16 @@ try {
   const bareUrl = s.bareUrl;
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
   const rows: [string, Result][] = [['bare Fastify route (ceiling)', ceiling]];
-  for (const t of targets) rows.push([t.name, await load([s.base], t)]);
+  const results = new Map<string, Result>();
+  for (const t of targets) {
+    const r = await load([s.base], t);
+    results.set(t.name, r);
+    rows.push([t.name, r]);
+  }
+  // The same order body on a bare POST route: the ceiling of a write.
+  const order = targets.find((t) => t.name === 'placeOrder')!;
+  const postCeiling = await load([bareUrl], { ...order, name: 'bare POST', path: '/bare' });
+  rows.push(['bare Fastify POST route', postCeiling]);
   table(
     ['target', 'requests/s', 'p99 ms', 'vs ceiling', 'failed', 'server CPU ms/req', 'database CPU ms/req'],
     [30, 10, 7, 10, 6, 17, 19],
@@ -255,6 +265,8 @@ try {
     ]),
   );
   anyFailed = rows.some(([, r]) => r.failed > 0);
+  const placed = results.get('placeOrder')!;
+  console.log(`placeOrder vs the bare POST route: ${((placed.rps / postCeiling.rps) * 100).toFixed(1)} % (goal ≥ 15 %)`);
 
   console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
   console.log('| encoding | wall ms | CPU ms | answer bytes |');

@@ -2,8 +2,11 @@
 // list and one order's details.
 import { randomUUID } from 'node:crypto';
 import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
+import { groupCommit } from '../db/group-commit.ts';
 import { shopSizePrices } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
 
 export { MAX_LINE_QUANTITY };
@@ -21,6 +24,11 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).to
 
 export function orderOperations(ctx: AppContext) {
   const { k, now } = ctx;
+  // SQLite syncs the disk at each commit: orders placed together share one
+  // commit there. PostgreSQL runs each order in its own transaction on a
+  // connection of its pool and groups the syncs of commits itself.
+  const placementTransaction: <T>(work: (trx: Transaction<Database>) => Promise<T>) => Promise<T> =
+    ctx.db.dialect === 'sqlite' ? groupCommit(k) : (work) => k.transaction().execute(work);
 
   return {
     placeOrder: {
@@ -37,7 +45,7 @@ export function orderOperations(ctx: AppContext) {
           if (q > MAX_LINE_QUANTITY) throw new HttpError(400, `body/productlist quantity of ${id} is above ${MAX_LINE_QUANTITY}`);
         }
 
-        return k.transaction().execute(async (trx) => {
+        return placementTransaction(async (trx) => {
           const shop = await trx.selectFrom('shops').selectAll().where('id', '=', b.organization_id).executeTakeFirst();
           if (!shop) throw new HttpError(404, 'No such shop');
           if (shop.is_open !== 1) throw new HttpError(409, 'The shop is closed');
