@@ -85,6 +85,8 @@ export function openDatabase(opts: DatabaseOptions): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${Math.trunc(statementTimeout)}`);
+  // Statistics for the planner of tables that have none or outdated ones.
+  sqlite.pragma('optimize = 0x10002');
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 
   // Opened at the first read, when the schema is in place. WAL lets it read

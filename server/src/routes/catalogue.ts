@@ -39,13 +39,21 @@ function suggestionsQuery(k: Kysely<Database>, a: { shopId: number; pattern: str
     const index = sql.table(searchIndexOf(table));
     return sql<boolean>`${like} and ${sql.ref(`${alias}.id`)} in (select rowid from ${index} where ${index} match ${a.phrase})`;
   };
-  // The brands or groups of the shop's products, read once for the whole statement.
-  const soldHere = (column: 'p.group_id' | 'p.brand_id') =>
+  // A brand or group the shop sells: one of its products is in the shop's
+  // range (looked up by the brand's or group's products, which are few).
+  const soldHere = (column: 'p.group_id' | 'p.brand_id', outer: 'g.id' | 'b.id') =>
     k
       .selectFrom('products as p')
-      .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-      .select(column)
-      .where('sp.shop_id', '=', a.shopId);
+      .select(sql<number>`1`.as('one'))
+      .where(column, '=', sql.ref<number>(outer))
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('shop_products as sp')
+            .select(sql<number>`1`.as('one'))
+            .where('sp.shop_id', '=', a.shopId)
+            .whereRef('sp.product_id', '=', 'p.id'),
+        ),
+      );
 
   const products = k
     .selectFrom('products as p')
@@ -60,7 +68,7 @@ function suggestionsQuery(k: Kysely<Database>, a: { shopId: number; pattern: str
     .selectFrom('brands as b')
     .select([sql<number>`1`.as('kind'), 'b.id', 'b.name'])
     .where(matches('b', 'brands'))
-    .where('b.id', 'in', soldHere('p.brand_id'))
+    .where(({ exists }) => exists(soldHere('p.brand_id', 'b.id')))
     .orderBy('b.name')
     .orderBy('b.id')
     .limit(5);
@@ -68,7 +76,7 @@ function suggestionsQuery(k: Kysely<Database>, a: { shopId: number; pattern: str
     .selectFrom('product_groups as g')
     .select([sql<number>`2`.as('kind'), 'g.id', 'g.name'])
     .where(matches('g', 'product_groups'))
-    .where('g.id', 'in', soldHere('p.group_id'))
+    .where(({ exists }) => exists(soldHere('p.group_id', 'g.id')))
     .orderBy('g.name')
     .orderBy('g.id')
     .limit(5);
