@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { DemoCustomer } from '../config.ts';
 import type { Db } from '../db/connection.ts';
+import { compactSearchIndexes } from '../db/migrations.ts';
 import type { Database } from '../db/schema.ts';
 import { storedLogo } from '../pictures/logo.ts';
 import { hashPassword } from '../security/passwords.ts';
@@ -276,6 +277,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
   // Fresh statistics of the new rows, so the planner leads each read from its
   // filter (a group's or brand's products) rather than from the whole shop.
   await sql`analyze`.execute(db.kysely);
+  if (db.dialect === 'sqlite') await compactSearchIndexes(db.kysely);
   return summary;
 }
 
