@@ -38,7 +38,7 @@ describe.each(backends())('prepared queries on %s', (backend) => {
 
   it('writes built once run inside a transaction, and vanish with its rollback', async () => {
     const k = h.app.db.kysely;
-    const put = preparedIn(k, { key: textArg('key'), value: textArg('value') }, (a, k) => k.insertInto('settings').values(a));
+    const put = preparedIn(h.app.db, { key: textArg('key'), value: textArg('value') }, (a, k) => k.insertInto('settings').values(a));
     await k.transaction().execute((trx) => put(trx, { key: 'kept-1', value: 'a' }));
     await expect(
       k.transaction().execute(async (trx) => {

@@ -24,6 +24,13 @@ export interface Db {
    * Writes are refused there: reads only.
    */
   readStatement(sqlText: string): ReadStatement;
+  /**
+   * Marks a statement text as built once and run often: on PostgreSQL the
+   * query builder's runs of exactly this text (in transactions too) go out
+   * as a named prepared statement. Nothing to do on SQLite, whose statements
+   * are kept anyway.
+   */
+  keepStatement(sqlText: string): void;
   close(): Promise<void>;
 }
 
@@ -62,16 +69,29 @@ export function openDatabase(opts: DatabaseOptions): Db {
     // opens new ones when asked.
     const report = (err: Error) => opts.onConnectionError?.(err);
     pool.on('error', report);
-    pool.on('connect', (client) => client.on('error', report));
+    // The name stands for the text, so every process and connection gives one text one name.
+    const nameOf = (sqlText: string) => `shop_${createHash('sha256').update(sqlText).digest('hex').slice(0, 32)}`;
+    const kept = new Map<string, string>();
+    pool.on('connect', (client) => {
+      client.on('error', report);
+      // The query builder sends text and values; a kept text goes out by its name.
+      const plainQuery = client.query.bind(client) as (...args: unknown[]) => unknown;
+      client.query = ((...args: unknown[]) => {
+        const name = typeof args[0] === 'string' && Array.isArray(args[1]) && args.length === 2 ? kept.get(args[0]) : undefined;
+        return name ? plainQuery({ name, text: args[0], values: args[1] }) : plainQuery(...args);
+      }) as typeof client.query;
+    });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       kysely,
       dialect: 'postgres',
       readStatement(sqlText) {
-        // The name stands for the text, so every process and connection gives one text one name.
-        const name = `shop_${createHash('sha256').update(sqlText).digest('hex').slice(0, 32)}`;
+        const name = nameOf(sqlText);
         return async <R>(values: readonly unknown[]) =>
           (await pool.query({ name, text: sqlText, values: values as unknown[] })).rows as R[];
+      },
+      keepStatement(sqlText) {
+        kept.set(sqlText, nameOf(sqlText));
       },
       close: () => kysely.destroy(),
     };
@@ -85,8 +105,6 @@ export function openDatabase(opts: DatabaseOptions): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${Math.trunc(statementTimeout)}`);
-  // Statistics for the planner of tables that have none or outdated ones.
-  sqlite.pragma('optimize = 0x10002');
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 
   // Opened at the first read, when the schema is in place. WAL lets it read
@@ -103,6 +121,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
   return {
     kysely,
     dialect: 'sqlite',
+    keepStatement() {},
     readStatement(sqlText) {
       let stmt: SQLite.Statement | undefined;
       return async <R>(values: readonly unknown[]) => {

@@ -56,13 +56,15 @@ export function prepared<A extends Args, R>(
 
 /**
  * A statement of any kind (writes included) built once like `prepared`, run
- * through the query builder on the given connection or transaction.
+ * through the query builder on the given connection or transaction (kept as
+ * a named statement on PostgreSQL, see Db.keepStatement).
  */
 export function preparedIn<A extends Args, R>(
-  k: Kysely<Database>,
+  db: Db,
   marked: A,
   build: (args: A, k: Kysely<Database>) => Compilable<R>,
 ): (on: Kysely<Database>, args: ArgsOf<A>) => Promise<QueryResult<R>> {
-  const { compiled, values } = compileMarked(k, marked, build);
+  const { compiled, values } = compileMarked(db.kysely, marked, build);
+  db.keepStatement(compiled.sql);
   return (on, args) => on.executeQuery<R>({ ...compiled, parameters: values(args) });
 }

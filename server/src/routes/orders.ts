@@ -5,7 +5,8 @@ import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
 import { groupCommit } from '../db/group-commit.ts';
 import { shopSizePrices } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
+import type { Db } from '../db/connection.ts';
 import { numArg, preparedIn, textArg } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
@@ -30,7 +31,7 @@ export function orderOperations(ctx: AppContext) {
   // connection of its pool and groups the syncs of commits itself.
   const placementTransaction: <T>(work: (trx: Transaction<Database>) => Promise<T>) => Promise<T> =
     ctx.db.dialect === 'sqlite' ? groupCommit(k) : (work) => k.transaction().execute(work);
-  const q = placementStatements(k);
+  const q = placementStatements(ctx.db);
 
   return {
     placeOrder: {
@@ -224,16 +225,16 @@ function byLength<F>(make: (n: number) => F): (n: number) => F {
 }
 
 /** The statements of order placement, built once (see preparedIn). */
-function placementStatements(k: Kysely<Database>) {
+function placementStatements(db: Db) {
   return {
-    shop: preparedIn(k, { id: numArg(1) }, (a, k) => k.selectFrom('shops').selectAll().where('id', '=', a.id)),
-    address: preparedIn(k, { id: numArg(1), customerId: numArg(2) }, (a, k) =>
+    shop: preparedIn(db, { id: numArg(1) }, (a, k) => k.selectFrom('shops').selectAll().where('id', '=', a.id)),
+    address: preparedIn(db, { id: numArg(1), customerId: numArg(2) }, (a, k) =>
       k.selectFrom('addresses').selectAll().where('id', '=', a.id).where('customer_id', '=', a.customerId),
     ),
     prices: byLength((n) => {
       const marked: Record<string, number> = { shopId: numArg(0) };
       for (let i = 0; i < n; i++) marked[`id${i}`] = numArg(1 + i);
-      return preparedIn(k, marked, (a, k) =>
+      return preparedIn(db, marked, (a, k) =>
         shopSizePrices(k, a.shopId).where(
           'pr.size_id',
           'in',
@@ -242,7 +243,7 @@ function placementStatements(k: Kysely<Database>) {
       );
     }),
     insertOrder: preparedIn(
-      k,
+      db,
       {
         order_number: textArg('order_number'),
         customer_id: numArg(1),
@@ -264,7 +265,7 @@ function placementStatements(k: Kysely<Database>) {
           .values({ ...a, status: ORDER_STATUS.received, delivered_at: null })
           .returning('id'),
     ),
-    numberOrder: preparedIn(k, { id: numArg(1), orderNumber: textArg('orderNumber') }, (a, k) =>
+    numberOrder: preparedIn(db, { id: numArg(1), orderNumber: textArg('orderNumber') }, (a, k) =>
       k.updateTable('orders').set({ order_number: a.orderNumber }).where('id', '=', a.id),
     ),
     insertLines: byLength((n) => {
@@ -275,7 +276,7 @@ function placementStatements(k: Kysely<Database>) {
         numeric.forEach((f, j) => (marked[`${f}${i}`] = numArg(1 + i * numeric.length + j)));
         texts.forEach((f) => (marked[`${f}${i}`] = textArg(`${f}${i}`)));
       }
-      return preparedIn(k, marked, (a, k) =>
+      return preparedIn(db, marked, (a, k) =>
         k.insertInto('order_lines').values(
           Array.from({ length: n }, (_, i) => ({
             order_id: a.orderId as number,

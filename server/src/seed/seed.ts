@@ -1,7 +1,7 @@
 // Demo seed: places' shops, the catalogue with per-shop prices, offers and
 // stock, generated pictures, adverts, offers, terms and about texts.
 import { createHash } from 'node:crypto';
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { DemoCustomer } from '../config.ts';
 import type { Db } from '../db/connection.ts';
 import { compactSearchIndexes } from '../db/migrations.ts';
@@ -274,9 +274,6 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
     }
     return counts;
   });
-  // Fresh statistics of the new rows, so the planner leads each read from its
-  // filter (a group's or brand's products) rather than from the whole shop.
-  await sql`analyze`.execute(db.kysely);
   if (db.dialect === 'sqlite') await compactSearchIndexes(db.kysely);
   return summary;
 }
