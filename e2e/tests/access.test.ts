@@ -110,8 +110,11 @@ test.describe('axe-core on every page and state', () => {
       .getByRole('button', { name: /Fruits & Vegetables/ })
       .click();
     const categories = page.locator('page-categories');
+    // Each pushed page names the document after its header title.
+    await expect(page).toHaveTitle('Fruits & Vegetables');
     await categories.getByRole('button', { name: /Fresh Fruits/ }).click();
     await categories.getByRole('button', { name: 'Everyday Fruits', exact: true }).click();
+    await expect(page).toHaveTitle('Everyday Fruits');
 
     const products = page.locator('page-product-category');
     const tile = products.getByRole('group', { name: 'Robusta Banana' });
@@ -124,6 +127,15 @@ test.describe('axe-core on every page and state', () => {
     await tile.locator('ion-select').click();
     await expect(page.locator('ion-action-sheet').getByText('Select', { exact: true })).toBeVisible();
     await expectAccessible(page, 'size chooser');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+    // Back on the home page, whose header is its own, the title is the shop again.
+    await page.goBack();
+    await expect(categories).toBeVisible();
+    await expect(page).toHaveTitle('Fruits & Vegetables');
+    await page.goBack();
+    await expect(page).toHaveTitle(OPEN_SHOP);
   });
 
   for (const [mode, config, shown] of [

@@ -1,3 +1,4 @@
+import { Title } from '@angular/platform-browser';
 import { Component, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
@@ -151,5 +152,24 @@ describe('Nav', () => {
     length = 1;
     element.dispatchEvent(new Event('ionNavDidChange'));
     await vi.waitFor(() => expect(device.historyDepths).toEqual([2, 0]));
+  });
+
+  it('names the document after the header title of the page in view; a page without one keeps the title it set', async () => {
+    const title = TestBed.inject(Title);
+    const element = Object.assign(document.createElement('ion-nav'), { getLength: async () => 1 });
+    let active: HTMLElement = document.createElement('div');
+    active.innerHTML =
+      '<ion-header><ion-toolbar><ion-title>\n  <span>My Cart</span>\n  <span>2 Items</span>\n</ion-title></ion-toolbar></ion-header>';
+    nav.attach({ getActive: async () => ({ element: active }) } as unknown as IonNav, element);
+    title.setTitle('Before');
+    element.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() => expect(title.getTitle()).toBe('My Cart 2 Items'));
+
+    active = document.createElement('div');
+    active.innerHTML = '<ion-header><ion-toolbar><span>Own header</span></ion-toolbar></ion-header>';
+    title.setTitle('Set by the page');
+    element.dispatchEvent(new Event('ionNavDidChange'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(title.getTitle()).toBe('Set by the page');
   });
 });

@@ -1,4 +1,5 @@
 import { ElementRef, Injectable, Type, inject, reflectComponentType } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../platform/device';
 import { lazyService } from './lazy-service';
@@ -17,6 +18,11 @@ export interface NavElement {
   getLength(): Promise<number>;
 }
 
+/** The text of a page's header title, blanks collapsed; empty when it has none. */
+export function headerTitle(page: Element | undefined | null): string {
+  return (page?.querySelector('ion-header ion-title')?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 /**
  * The one root navigation stack. Pages never touch IonNav themselves; they
  * ask this service, which unit tests replace with a fake.
@@ -28,6 +34,7 @@ export interface NavElement {
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly device = inject(Device);
+  private readonly title = inject(Title);
   private nav: IonNav | null = null;
   private element: NavElement | undefined;
   /** Pages a push or root change is under way to. */
@@ -40,6 +47,12 @@ export class Nav {
     // Every change of the stack (also the toolkit's own back control) keeps the browser history in step.
     element?.addEventListener('ionNavDidChange', () => {
       void element.getLength().then((length) => this.device.syncHistory(Math.max(0, length - 1)));
+      // The document title follows the page in view: its header title where it has one
+      // (pages with a header of their own set their title themselves).
+      void nav.getActive?.().then((view) => {
+        const text = headerTitle(view?.element);
+        if (text) this.title.setTitle(text);
+      });
     });
   }
 

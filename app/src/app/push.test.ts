@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertOptions } from '@ionic/core/components';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Settings } from '../backend/settings';
 import { PushNotification } from '../platform/device';
 import { Device } from '../platform/device';
@@ -10,12 +10,6 @@ import { Pages } from './pages';
 import { PushService } from './push';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => unknown;
-}
 
 function setup(opts: { native?: boolean } = {}) {
   const device = new FakeDevice();
@@ -136,7 +130,7 @@ describe('PushService', () => {
 
       // "Ignore" has no action of its own: the alert closes by its role.
       expect(buttons[0].handler).toBeUndefined();
-      buttons[1].handler!();
+      void buttons[1].handler!(undefined);
       await flush();
       expect(pushed).toEqual(target ? [target] : []);
       expect(log).not.toHaveBeenCalledWith('Push notification clicked');

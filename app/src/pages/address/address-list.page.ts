@@ -31,74 +31,7 @@ export const CHOOSE_MODE = 'selectAddress';
 @Component({
   selector: 'page-address-list',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, IonCard, IonIcon, IonButton],
-  styles: `
-    .loader {
-      display: flex;
-      justify-content: center;
-      align-items: center;
-      height: 100%;
-    }
-    ion-card {
-      margin: 8px 12px;
-      color: #333;
-    }
-    ion-card.add-address::part(native) {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      min-height: 52px;
-      padding: 0 16px;
-      font-weight: 600;
-      color: #002f47;
-    }
-    ion-card.add-address ion-icon {
-      font-size: 24px;
-    }
-    ion-card.address {
-      display: flex;
-      align-items: flex-start;
-      gap: 4px;
-      padding: 8px 8px 8px 0;
-      cursor: pointer;
-    }
-    .radio {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      flex: none;
-      cursor: pointer;
-    }
-    .radio input {
-      width: 20px;
-      height: 20px;
-      margin: 0;
-      accent-color: #002f47;
-      cursor: pointer;
-    }
-    .text {
-      flex: 1;
-      min-width: 0;
-      padding-top: 10px;
-    }
-    .text p {
-      margin: 0 0 2px;
-      white-space: pre-wrap;
-    }
-    .text .name {
-      font-size: 18px;
-      font-weight: 600;
-      color: #222;
-      margin-bottom: 4px;
-    }
-    ion-button.edit {
-      flex: none;
-      min-height: 44px;
-      min-width: 64px;
-      margin: 6px 0 0;
-    }
-  `,
+  styleUrl: './address-list.page.scss',
   templateUrl: './address-list.page.html',
 })
 export class AddressListPage {

@@ -229,7 +229,7 @@ function registerCarousel(): Promise<void> {
 
       <ion-content>
         @if (showLoader) {
-          <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
+          <div class="loader"><ion-spinner name="crescent" role="status" aria-label="Loading"></ion-spinner></div>
         } @else {
           <ion-refresher slot="fixed" (ionRefresh)="pullToRefresh($event)">
             <ion-refresher-content refreshingText="Loading..."></ion-refresher-content>

@@ -24,75 +24,8 @@ import { MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
   selector: 'app-side-menu',
   imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonListHeader, IonItem, IonItemDivider, IonLabel, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  styles: `
-    :host {
-      display: contents;
-    }
-    .menu-logo {
-      height: 40px;
-      margin: 8px 16px;
-      display: block;
-    }
-    .menu-text {
-      white-space: normal;
-    }
-  `,
-  template: `
-    <ion-menu
-      [menuId]="menuId"
-      [contentId]="contentId"
-      [disabled]="disabled"
-      (ionWillOpen)="openChange.emit(true)"
-      (ionDidClose)="openChange.emit(false)"
-    >
-      <ion-header>
-        <ion-toolbar color="primary"
-          ><img class="menu-logo" src="assets/imgs/logo-white.png" alt="" width="125" height="40" loading="lazy"
-        /></ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list>
-          <ion-list-header>Store Details</ion-list-header>
-          <ion-item button class="menu-location" (click)="menuClick('location')">
-            <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
-            <ion-label class="menu-text"
-              >{{ selectedLocation?.description ?? '' }}<span class="visually-hidden"> Change location</span></ion-label
-            >
-            <ion-icon slot="end" name="pencil" aria-hidden="true"></ion-icon>
-          </ion-item>
-          <ion-item button class="menu-shop" (click)="menuClick('shop')">
-            <ion-icon slot="start" name="storefront" aria-hidden="true"></ion-icon>
-            <ion-label class="menu-text">{{ selectedShop?.name ?? '' }}<span class="visually-hidden"> Change shop</span></ion-label>
-            <ion-icon slot="end" name="pencil" aria-hidden="true"></ion-icon>
-          </ion-item>
-          <ion-item button (click)="menuClick('notifications')">
-            <ion-icon slot="start" name="notifications" aria-hidden="true"></ion-icon><ion-label>Notifications</ion-label>
-          </ion-item>
-          <ion-item-divider></ion-item-divider>
-          <ion-list-header>Account Details</ion-list-header>
-          <ion-item button (click)="menuClick('profile')">
-            <ion-icon slot="start" name="person" aria-hidden="true"></ion-icon><ion-label>My Account</ion-label>
-          </ion-item>
-          <ion-item button (click)="menuClick('orderList')">
-            <ion-icon slot="start" name="basket" aria-hidden="true"></ion-icon><ion-label>My Orders</ion-label>
-          </ion-item>
-          <ion-item button (click)="menuClick('cart')">
-            <ion-icon slot="start" name="cart" aria-hidden="true"></ion-icon><ion-label>My Cart</ion-label>
-          </ion-item>
-          <ion-item-divider></ion-item-divider>
-          <ion-list-header>Others</ion-list-header>
-          <ion-item button (click)="menuClick('about')">
-            <ion-icon slot="start" name="people" aria-hidden="true"></ion-icon><ion-label>About Us</ion-label>
-          </ion-item>
-          @if (loginState.loggedIn) {
-            <ion-item button class="menu-logout" (click)="menuClick('logout')">
-              <ion-icon slot="start" name="power" aria-hidden="true"></ion-icon><ion-label>Logout</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      </ion-content>
-    </ion-menu>
-  `,
+  styleUrl: './side-menu.component.scss',
+  templateUrl: './side-menu.component.html',
 })
 export class SideMenuComponent {
   private readonly nav = inject(Nav);

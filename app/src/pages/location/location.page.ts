@@ -48,69 +48,8 @@ export const LOCATION_TITLE = 'Choose delivery location';
     IonLabel,
     IonSpinner,
   ],
-  styles: `
-    .place-text {
-      white-space: normal;
-    }
-    .loader {
-      display: flex;
-      justify-content: center;
-      align-items: center;
-      height: 100%;
-    }
-  `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="dismiss()"
-            ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </ion-buttons>
-        <ion-searchbar
-          class="location-search"
-          [animated]="true"
-          placeholder=""
-          aria-label="Search for a place"
-          (ionInput)="getItems($event)"
-          (ionClear)="onCancel()"
-        ></ion-searchbar>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent"></ion-spinner></div>
-      } @else {
-        <ion-list>
-          <ion-item button class="use-location sound-click" (click)="useLocation()">
-            @if (showIcons) {
-              <ion-icon slot="start" name="locate" aria-hidden="true"></ion-icon>
-            }
-            <ion-label>Use my location</ion-label>
-          </ion-item>
-          @if (items.length === 0 && recentLocations.length > 0) {
-            <ion-list-header>Recent locations</ion-list-header>
-            @for (place of recentLocations; track $index) {
-              <ion-item button class="recent-place" (click)="selectLocation(place)">
-                @if (showIcons) {
-                  <ion-icon slot="start" name="time" aria-hidden="true"></ion-icon>
-                }
-                <ion-label class="place-text">{{ place.description }}</ion-label>
-              </ion-item>
-            }
-          }
-          @for (place of items; track $index) {
-            <ion-item button class="found-place" (click)="selectLocation(place)">
-              @if (showIcons) {
-                <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
-              }
-              <ion-label class="place-text">{{ place.description }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      }
-    </ion-content>
-  `,
+  styleUrl: './location.page.scss',
+  templateUrl: './location.page.html',
 })
 export class LocationPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Events } from '../../app/events';
 import { Modals, Nav } from '../../app/nav';
@@ -21,11 +22,8 @@ const shop = (id: unknown, isopen: unknown = 1): ShopRecord =>
   }) as unknown as ShopRecord;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-interface AlertSpec {
-  header: string;
-  message: string;
-  buttons: { text: string; role?: string; handler?: () => unknown }[];
-}
+/** The buttons of an alert as the page writes them: records, never bare texts. */
+const buttonsOf = (alert: AlertOptions) => (alert.buttons ?? []) as AlertButton[];
 
 function setup(
   opts: {
@@ -45,7 +43,7 @@ function setup(
   device.storage.setItem('cartItems', JSON.stringify([{ product_final_id: 1, quantity: 2 }]));
   const log: string[] = [];
   const requests: unknown[] = [];
-  const alerts: AlertSpec[] = [];
+  const alerts: AlertOptions[] = [];
   const closeAlert: (() => void)[] = [];
   let modalResult: unknown;
   let closeModal: (() => void) | null = null;
@@ -78,7 +76,7 @@ function setup(
       {
         provide: AlertController,
         useValue: {
-          create: async (spec: AlertSpec) => {
+          create: async (spec: AlertOptions) => {
             alerts.push(spec);
             const closed = new Promise<void>((r) => closeAlert.push(r));
             return { present: async () => log.push('alert'), onDidDismiss: () => closed };
@@ -144,11 +142,11 @@ describe('ShopsPage', () => {
       const [alert] = alerts;
       expect(alert.header).toBe('Shop Updated');
       expect(alert.message).toBe('You have updated the shop. The Cart will be updated accordingly');
-      expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([
+      expect(buttonsOf(alert).map((b) => [b.text, b.role])).toEqual([
         ['Cancel', 'cancel'],
         ['Okay', undefined],
       ]);
-      expect(alert.buttons[0].handler).toBeUndefined();
+      expect(buttonsOf(alert)[0].handler).toBeUndefined();
       expect(log).toEqual(['alert']);
       expect(storedShop()).toEqual(shop(1));
     });
@@ -173,7 +171,7 @@ describe('ShopsPage', () => {
     it('another shop with Okay: stores it, publishes "shopUpdated", empties the cart, pops to root', async () => {
       const { page, log, alerts, storedShop, device } = setup({ stored: shop('1') });
       await page.itemSelected(shop(1)); // a number id is another shop than the text "1"
-      alerts[0].buttons[1].handler!();
+      void buttonsOf(alerts[0])[1].handler!(undefined);
       await flush();
       expect(storedShop()).toEqual(shop(1));
       expect(log).toEqual(['alert', 'shopUpdated cart=[{"product_final_id":1,"quantity":2}]', 'cartUpdated []', 'popToRoot']);
