@@ -104,19 +104,27 @@ async function benchDatabase(): Promise<{ url: string; postmasterPid?: number }>
 }
 
 const TICKS_PER_SECOND = 100;
-/** User and system CPU time of a process (every thread), in ms; 0 when it cannot be read. */
-function cpuMs(pid: number): number {
+/**
+ * User and system CPU time of a process (every thread), in ms; 0 when it
+ * cannot be read. With `reaped`, also that of its children that have ended.
+ */
+function cpuMs(pid: number, reaped = false): number {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
+    const ticks = Number(fields[11]) + Number(fields[12]) + (reaped ? Number(fields[13]) + Number(fields[14]) : 0);
+    return (ticks * 1000) / TICKS_PER_SECOND;
   } catch {
     return 0;
   }
 }
-/** CPU time of the PostgreSQL server and all its backends, in ms. */
+/**
+ * CPU time of the PostgreSQL server and all its backends, in ms: the running
+ * ones and those that ended (a pool closes idle connections), so the sum
+ * never goes back.
+ */
 function databaseCpuMs(postmasterPid: number): number {
-  let total = cpuMs(postmasterPid);
+  let total = cpuMs(postmasterPid, true);
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
@@ -151,7 +159,7 @@ let serverPids: number[] = [];
 
 /** Loads the given bases at once, the connections shared out among them. */
 async function load(bases: string[], t: Target): Promise<Result> {
-  const cpu0 = serverPids.map(cpuMs);
+  const cpu0 = serverPids.map((pid) => cpuMs(pid));
   const db0 = postmasterPid ? databaseCpuMs(postmasterPid) : 0;
   const runs = await Promise.all(
     bases.map((base, i) =>
