@@ -12,6 +12,8 @@ const FIRST_PAGES = { 'page-home': true, intro: false };
 const FIRST_PICTURE = 'assets/imgs/intro1.png';
 const STORED_SHOP_KEY = 'selectedShop';
 const MARK = 'data-first-page-preload';
+/** Promise that index.html's early script leaves once its requests are sent. */
+const EARLY_SENT = 'earlyRequestsSent';
 
 const root = resolve(process.argv[2] ?? 'app/dist/app/browser');
 const indexPath = join(root, 'index.html');
@@ -47,13 +49,22 @@ function closure(start) {
   return [...seen];
 }
 
+const mainScript = /<script src="(main-[^"]+\.js)" type="module"><\/script>/.exec(html)?.[1];
+if (!mainScript) throw new Error('preload-first-page: no start-up script in index.html');
+
 /** @type {Record<string, string[]>} */
 const lists = {};
 for (const [tag, withShop] of Object.entries(FIRST_PAGES)) lists[withShop ? 'shop' : 'none'] = closure(chunkOf(tag));
 
 // The launch rule: a non-empty stored shop opens the home page. A store that
 // cannot be read (or a phone, whose store is elsewhere) preloads the intro's files.
-const script = `<script ${MARK}>(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(STORED_SHOP_KEY)})}catch(e){}var f=${JSON.stringify(lists)};function add(r,h,a){var l=document.createElement("link");l.rel=r;l.href=h;if(a){l.as=a;l.fetchPriority="high"}document.head.appendChild(l)}(s?f.shop:f.none).forEach(function(h){add("modulepreload",h)});if(!s)add("preload",${JSON.stringify(FIRST_PICTURE)},"image")})()</script>`;
+// The intro's picture is asked for once the start-up code (main) has arrived:
+// loaded side by side they share the line, and the code, which then still has to
+// run, would come later; the picture arrives while it runs.
+// The home's chunks wait until index.html's own early requests (its categories
+// and adverts, sent once config.json is in) are out: the browser has only six
+// connections to the server, and the chunks would take them all first.
+const script = `<script ${MARK}>(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(STORED_SHOP_KEY)})}catch(e){}var f=${JSON.stringify(lists)};function add(r,h,a){var l=document.createElement("link");l.rel=r;l.href=h;if(a){l.as=a;l.fetchPriority="high"}document.head.appendChild(l)}function chunks(){(s?f.shop:f.none).forEach(function(h){add("modulepreload",h)})}var sent=s&&window.${EARLY_SENT};if(sent)sent.then(chunks,chunks);else chunks();if(!s){var m=document.createElement("link");m.rel="modulepreload";m.href=${JSON.stringify(mainScript)};m.onload=m.onerror=function(){add("preload",${JSON.stringify(FIRST_PICTURE)},"image")};document.head.appendChild(m)}})()</script>`;
 html = html.replace('</head>', `${script}</head>`);
 writeFileSync(indexPath, html);
 console.log(`preload-first-page: home ${lists.shop.length} chunks, intro ${lists.none.length} chunks`);

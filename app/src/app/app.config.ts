@@ -1,7 +1,10 @@
 import { ApplicationConfig, provideAppInitializer, provideZoneChangeDetection, inject } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ApiProvider } from '../backend/api.provider';
 import { Settings } from '../backend/settings';
+import { startHomeLoads } from '../pages/home/home-start';
 import { Device } from '../platform/device';
+import { provideIonic } from './ionic';
+import { launchPage } from './launch';
 
 /** App-wide providers; the device layer is chosen in main.ts before bootstrap. */
 export function appConfig(device: Device): ApplicationConfig {
@@ -10,9 +13,16 @@ export function appConfig(device: Device): ApplicationConfig {
       provideZoneChangeDetection({ eventCoalescing: true }),
       // hardwareBackButton: the toolkit turns a "backbutton" event on document into its
       // ionBackButton handlers in a browser too (a phone fires that event natively).
-      provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+      provideIonic({ mode: 'md', hardwareBackButton: true }),
       { provide: Device, useValue: device },
-      provideAppInitializer(() => Promise.all([device.prepare(), inject(Settings).load()]).then(() => undefined)),
+      provideAppInitializer(() => {
+        const settings = inject(Settings);
+        const api = inject(ApiProvider);
+        return Promise.all([device.prepare(), settings.load()]).then(() => {
+          // A returning customer's home page: its loads need only the settings, not the page's code.
+          if (launchPage(device.storage) === 'home') startHomeLoads(api, settings);
+        });
+      }),
     ],
   };
 }

@@ -1,9 +1,9 @@
 import { Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../platform/device';
 import { LaunchPage, launchPage } from './launch';
 import { Nav, type NavElement } from './nav';
+import { RootNavComponent } from './root-nav';
 import { NetworkProvider } from './network.provider';
 import { Pages } from './pages';
 import { ApiProvider } from '../backend/api.provider';
@@ -17,7 +17,7 @@ export const HEADER_COLOR = '#002F47';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, RootNavComponent],
   // The toolkit hides the element with this id from assistive technology while a
   // modal, alert or other overlay is open, so only the overlay can be read and used.
   template: `<ion-app>
@@ -38,13 +38,13 @@ export class AppRoot {
   /** Undefined until the first page's chunk has loaded (ion-nav ignores undefined, not null). */
   rootComponent: Type<unknown> | undefined = undefined;
 
-  private navComponent?: IonNav;
+  private navComponent?: RootNavComponent;
   private navEl?: NavElement;
-  @ViewChild(IonNav, { static: true }) set navRef(nav: IonNav) {
+  @ViewChild(RootNavComponent, { static: true }) set navRef(nav: RootNavComponent) {
     this.navComponent = nav;
     this.attachNav();
   }
-  @ViewChild(IonNav, { static: true, read: ElementRef }) set navElement(ref: ElementRef<HTMLElement>) {
+  @ViewChild(RootNavComponent, { static: true, read: ElementRef }) set navElement(ref: ElementRef<HTMLElement>) {
     this.navEl = ref.nativeElement as unknown as NavElement;
     this.attachNav();
   }

@@ -1,15 +1,28 @@
-import { AfterViewInit, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, ViewChild, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { Nav } from './nav';
 import { Pages } from './pages';
 
-// The carousel's core element only; the page draws its own three dots, so no
-// carousel module (and none of the modules other pages use) comes with it.
-register();
+let carouselRegistered: Promise<void> | null = null;
+
+/**
+ * The carousel's core element only; the page draws its own three dots, so no
+ * carousel module (and none of the modules other pages use) comes with it.
+ * Fetched once the first picture is in, so the first screen waits for neither.
+ */
+function registerCarousel(): Promise<void> {
+  carouselRegistered ??= import('swiper/element').then(
+    (m) => m.register(),
+    (err) => {
+      carouselRegistered = null;
+      throw err;
+    },
+  );
+  return carouselRegistered;
+}
 
 @Component({
   selector: 'intro',
@@ -44,6 +57,10 @@ register();
     }
     .dots span.active {
       opacity: 1;
+    }
+    /* Until the carousel's code has come, the first slide shows alone. */
+    swiper-container:not(:defined) swiper-slide:not(:first-child) {
+      display: none;
     }
     /* Square pictures: each slide keeps its box before its picture arrives. */
     swiper-slide {
@@ -121,23 +138,34 @@ register();
     </ion-content>
   `,
 })
-export class IntroPage implements AfterViewInit {
+export class IntroPage {
   private readonly nav = inject(Nav);
   private readonly title = inject(Title);
   @ViewChild('slides', { static: true }) private slides!: ElementRef<SwiperContainer>;
   laterSlides = false;
+  private laterRequested = false;
   activeSlide = 0;
-
-  ngAfterViewInit(): void {
-    this.slides.nativeElement.initialize();
-  }
 
   slideChanged(): void {
     this.activeSlide = this.slides.nativeElement.swiper.activeIndex;
   }
 
+  /**
+   * The first picture is in (or failed): once the frame showing it is painted,
+   * the other two slides and the carousel's code follow, so the first screen
+   * never shares its moment with their downloads.
+   */
   showLater(): void {
-    this.laterSlides = true;
+    if (this.laterRequested) return;
+    this.laterRequested = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.laterSlides = true;
+        registerCarousel()
+          .then(() => this.slides.nativeElement.initialize())
+          .catch((err) => console.log('carousel not available', err));
+      }, 0),
+    );
   }
 
   ionViewWillEnter(): void {

@@ -1,10 +1,16 @@
-import { Injectable, runInInjectionContext, EnvironmentInjector } from '@angular/core';
+import { Injectable, runInInjectionContext, EnvironmentInjector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { lazyService } from './lazy-service';
 
 @Injectable({ providedIn: 'root' })
 class Heavy {
   readonly made = Symbol('instance');
+}
+
+/** Provided nowhere, as the toolkit's modal and popover controllers are. */
+@Injectable()
+class Unprovided {
+  readonly heavy = inject(Heavy);
 }
 
 describe('lazyService', () => {
@@ -26,5 +32,14 @@ describe('lazyService', () => {
     await expect(heavy()).rejects.toThrow('offline');
     expect(await heavy()).toBe(TestBed.inject(Heavy));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes a service the injector does not provide once for the whole app, beside the app-wide ones', async () => {
+    const first = inContext(() => lazyService(async () => Unprovided));
+    const second = inContext(() => lazyService(async () => Unprovided));
+    const a = await first();
+    expect(a).toBeInstanceOf(Unprovided);
+    expect(await second()).toBe(a);
+    expect(a.heavy).toBe(TestBed.inject(Heavy));
   });
 });

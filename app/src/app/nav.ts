@@ -1,6 +1,6 @@
 import { ElementRef, Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { Device } from '../platform/device';
 import { lazyService } from './lazy-service';
 

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
 import { ApiError, ApiProvider } from './api.provider';
+import { EARLY_REQUESTS } from './early-requests';
 import { EndpointKey, EndpointTable } from './endpoint-table';
 import { Settings } from './settings';
 
@@ -323,5 +324,78 @@ describe('ApiProvider', () => {
     for (let i = 0; i < 3; i++) answers.push(await api.getFromAPI({ key: 'getaAds' }));
     expect(answers).toEqual([{ served: 1 }, { served: 2 }, { served: 3 }]);
     expect(server.requests).toHaveLength(3);
+  });
+
+  describe('a request sent ahead', () => {
+    it('is the one request of the first identical call; later calls send their own', async () => {
+      let served = 0;
+      server.reply = (res) => json(res, 200, { served: ++served });
+      const ahead = api.sendAhead({ key: 'categories' });
+      expect(api.sendAhead({ key: 'categories' })).toBe(ahead);
+      await ahead;
+      expect(server.requests).toHaveLength(1);
+      expect(await api.getFromAPI({ key: 'categories' })).toEqual({ served: 1 });
+      expect(server.requests).toHaveLength(1);
+      expect(await api.getFromAPI({ key: 'categories' })).toEqual({ served: 2 });
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('is taken only by a call with the same operation and query', async () => {
+      const rice = { query: 'rice', organization_id: '7' };
+      api.sendAhead({ key: 'homeSearch', params: rice });
+      await api.getFromAPI({ key: 'homeSearch', params: { ...rice, query: 'dal' } });
+      await api.getFromAPI({ key: 'getAdvertisment' });
+      await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+      expect(server.requests.map((r) => r.url).sort()).toEqual([
+        '/base/api/advertisment/carosel',
+        '/base/api/search?query=dal&organization_id=7',
+        '/base/api/search?query=rice&organization_id=7',
+      ]);
+      await api.getFromAPI({ key: 'homeSearch', params: { ...rice } });
+      expect(server.requests).toHaveLength(3);
+    });
+
+    it('hands its failure to the call that takes it, and the next call asks again', async () => {
+      server.reply = (res) => json(res, 500, {});
+      const ahead = api.sendAhead({ key: 'categories' });
+      await expect(ahead).rejects.toMatchObject({ name: 'ApiError', status: 500 });
+      await expect(api.getFromAPI({ key: 'categories' })).rejects.toMatchObject({ status: 500 });
+      server.reply = (res) => json(res, 200, [{ id: 1 }]);
+      expect(await api.getFromAPI({ key: 'categories' })).toEqual([{ id: 1 }]);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('is refused for an operation that sends a token', () => {
+      const raw = api as unknown as { sendAhead(r: { key: EndpointKey }): unknown };
+      expect(() => raw.sendAhead({ key: 'getOrders' })).toThrow(/token/);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+
+  describe('a request index.html started', () => {
+    const holder = globalThis as unknown as Record<string, unknown>;
+    afterEach(() => delete holder[EARLY_REQUESTS]);
+
+    it('is taken, once, by the GET to its address; other calls send their own', async () => {
+      const base = `http://127.0.0.1:${server.port}/base/`;
+      holder[EARLY_REQUESTS] = {
+        [`${base}api/category`]: Promise.resolve(new Response('[{"id":7}]', { status: 200 })),
+        [`${base}api/customer/getorder`]: Promise.resolve(new Response('"not mine"', { status: 200 })),
+      };
+      expect(await api.getFromAPI({ key: 'categories' })).toEqual([{ id: 7 }]);
+      expect(server.requests).toHaveLength(0);
+      expect(await api.getFromAPI({ key: 'categories' })).toEqual({ ok: true });
+      // An operation with a token always sends its own request.
+      expect(await untyped(api).getFromAPI({ key: 'getOrders' })).toEqual({ ok: true });
+      expect(server.requests.map((r) => r.url)).toEqual(['/base/api/category', '/base/api/customer/getorder']);
+    });
+
+    it('answers as a request of its own would: a failed status rejects', async () => {
+      holder[EARLY_REQUESTS] = {
+        [`http://127.0.0.1:${server.port}/base/api/category`]: Promise.resolve(new Response('', { status: 503 })),
+      };
+      await expect(api.getFromAPI({ key: 'categories' })).rejects.toMatchObject({ name: 'ApiError', status: 503 });
+      expect(server.requests).toHaveLength(0);
+    });
   });
 });

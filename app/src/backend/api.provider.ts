@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Answer, Body, Query } from './contract';
+import { takeEarlyRequest } from './early-requests';
 import { EndpointKey, EndpointTable, HttpMethod } from './endpoint-table';
 import { LocalStore } from './local-store';
 import { Settings } from './settings';
@@ -34,16 +35,45 @@ export class ApiError extends Error {
 }
 
 /**
- * The one request layer. Stateless: every call sends exactly one request,
- * with no cache, queue or retry.
+ * The one request layer. Every call sends exactly one request, with no cache,
+ * queue or retry; the only thing it keeps is a request sent ahead of its
+ * call (`sendAhead`) until that call takes it.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly settings = inject(Settings);
   private readonly store = inject(LocalStore);
+  /** GET requests sent ahead, by operation and query, until their call comes. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
 
   getFromAPI<K extends KeyOf<'GET'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
+    const id = aheadId(request);
+    const sent = this.ahead.get(id);
+    if (sent) {
+      this.ahead.delete(id);
+      return sent as Promise<Answer<K> | null>;
+    }
     return this.send('GET', request) as Promise<Answer<K> | null>;
+  }
+
+  /**
+   * Sends now the GET of a call that is sure to come soon (the first page's
+   * loads, while that page's code is still on its way). The first identical
+   * `getFromAPI` call takes this request as its own instead of sending one;
+   * later calls send their own. Only for operations without a token, which
+   * would otherwise be read before the call. Resolves as the call will.
+   */
+  sendAhead<K extends KeyOf<'GET'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
+    if (EndpointTable[request.key].auth) throw new Error(`${request.key} needs a token; it cannot be sent ahead`);
+    const id = aheadId(request);
+    let sent = this.ahead.get(id);
+    if (!sent) {
+      sent = this.send('GET', request);
+      // A failure belongs to the call that takes the request.
+      sent.catch(() => undefined);
+      this.ahead.set(id, sent);
+    }
+    return sent as Promise<Answer<K> | null>;
   }
 
   postToAPI<K extends KeyOf<'POST'>>(request: ApiRequest<K>): Promise<Answer<K> | null> {
@@ -75,7 +105,9 @@ export class ApiProvider {
     try {
       // no-store: a browser must never answer a call from its HTTP cache, even
       // when the backend marks an answer as cacheable.
-      res = await fetch(url, { method, headers, body, cache: 'no-store' });
+      // A GET that index.html sent already, with these same headers, is taken as this call's request.
+      const early = method === 'GET' && !row.auth ? takeEarlyRequest(url) : undefined;
+      res = await (early ?? fetch(url, { method, headers, body, cache: 'no-store' }));
     } catch (err) {
       throw new ApiError(`no connection: ${(err as Error).message}`, null);
     }
@@ -94,6 +126,11 @@ export class ApiProvider {
       throw new ApiError('answer is not JSON', res.status);
     }
   }
+}
+
+function aheadId(request: ApiRequest): string {
+  const params = request.params as Record<string, unknown> | undefined;
+  return `${request.key}?${params ? queryString(params) : ''}`;
 }
 
 /** Query text of a parameter record: field order kept, empty values kept, each part encoded. */

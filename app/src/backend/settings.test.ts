@@ -1,3 +1,4 @@
+import { EARLY_REQUESTS } from './early-requests';
 import { Settings } from './settings';
 
 function answer(body: string, status = 200): typeof fetch {
@@ -53,5 +54,29 @@ describe('Settings', () => {
     const settings = new Settings();
     await settings.load(answer('{"pushSenderId":"999"}'));
     expect({ ...settings }).toEqual({ baseUrl: `${origin}/`, storeListingUrl: '', pushSenderId: '999' });
+  });
+
+  describe('with the request index.html started', () => {
+    const holder = globalThis as unknown as Record<string, unknown>;
+    afterEach(() => delete holder[EARLY_REQUESTS]);
+
+    it('takes its answer instead of asking again, and only once', async () => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(answer('{"pushSenderId":"second"}'));
+      holder[EARLY_REQUESTS] = { 'config.json': answer('{"pushSenderId":"early"}')('config.json') };
+      const settings = new Settings();
+      await settings.load();
+      expect(settings.pushSenderId).toBe('early');
+      expect(fetchSpy).not.toHaveBeenCalled();
+      await settings.load();
+      expect(settings.pushSenderId).toBe('second');
+      expect(fetchSpy).toHaveBeenCalledWith('config.json', { cache: 'no-store' });
+    });
+
+    it('keeps the defaults when that request failed', async () => {
+      holder[EARLY_REQUESTS] = { 'config.json': Promise.reject(new TypeError('failed to fetch')) };
+      const settings = new Settings();
+      await settings.load();
+      expect({ ...settings }).toEqual({ baseUrl: `${origin}/`, storeListingUrl: '', pushSenderId: '' });
+    });
   });
 });

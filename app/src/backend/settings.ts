@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { takeEarlyRequest } from './early-requests';
 
 export interface SettingsValues {
   /** Backend base address, ending in "/". */
@@ -9,6 +10,9 @@ export interface SettingsValues {
   pushSenderId: string;
 }
 
+const CONFIG_FILE = 'config.json';
+/** Never from the HTTP cache: a changed setting counts from the next start. */
+const CONFIG_INIT: RequestInit = { cache: 'no-store' };
 /** Settings read at start from config.json beside index.html, with defaults. */
 @Injectable({ providedIn: 'root' })
 export class Settings implements SettingsValues {
@@ -27,11 +31,14 @@ export class Settings implements SettingsValues {
     Object.assign(this, values);
   }
 
-  /** Loads config.json; a missing or unreadable file leaves the defaults. */
-  async load(fetchFn: typeof fetch = fetch.bind(globalThis)): Promise<void> {
+  /**
+   * Loads config.json; a missing or unreadable file leaves the defaults. The
+   * request index.html started for it is taken when there is one (once).
+   */
+  async load(fetchFn?: typeof fetch): Promise<void> {
     let config: unknown = {};
     try {
-      const res = await fetchFn('config.json', { cache: 'no-store' });
+      const res = await (fetchFn ? fetchFn(CONFIG_FILE, CONFIG_INIT) : (takeEarlyRequest(CONFIG_FILE) ?? fetch(CONFIG_FILE, CONFIG_INIT)));
       if (res.ok) config = JSON.parse(await res.text());
     } catch {
       console.warn('config.json not readable; using default settings');

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Menus } from './menus';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButtonService } from '../../app/back-button';
 import { Events } from '../../app/events';
@@ -51,7 +51,7 @@ function setup(opts: { loggedIn?: boolean; answers?: Answers; render?: boolean }
       { provide: Device, useValue: device },
       { provide: ApiProvider, useValue: { getFromAPI: call, postToAPI: call } },
       { provide: Nav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
-      { provide: MenuController, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
+      { provide: Menus, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
       { provide: GeneralService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: BackButtonService, useValue: { install: () => (installs.push({ exitCounter: 0 }), installs.at(-1)) } },
       ...(opts.render ? [provideIonicAngular({ mode: 'md' })] : []),
@@ -286,5 +286,33 @@ describe('HomePage screen', () => {
     expect(el.querySelector('.ads-box')).toBeNull();
     if (after) expect(el.querySelector(after)).not.toBeNull();
     else expect(el.querySelector('swiper-container')).toBeNull();
+  });
+
+  it('the carousel starts only once every tile picture is in, so its code does not hold them up', async () => {
+    const { fixture: f } = setup({ render: true });
+    const fixture = f!;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const carousel = el.querySelector('swiper-container.ads') as HTMLElement & { initialize?: () => void };
+    expect(carousel).not.toBeNull();
+    const initialize = vi.fn();
+    carousel.initialize = initialize;
+    // A picture that fails shows the placeholder; the tile counts as in once that has loaded.
+    const [first, second] = el.querySelectorAll<HTMLImageElement>('.category-tile img:not(.placeholder)');
+    first.dispatchEvent(new Event('load'));
+    second.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(initialize).not.toHaveBeenCalled();
+    second.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(initialize).toHaveBeenCalledTimes(1));
+    // A refreshed advert list keeps the started carousel.
+    await fixture.componentInstance.pullToRefresh({ target: { complete: () => {} } });
+    fixture.detectChanges();
+    el.querySelectorAll<HTMLImageElement>('.category-tile img:not(.placeholder)').forEach((img) => img.dispatchEvent(new Event('load')));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(initialize).toHaveBeenCalledTimes(1);
   });
 });

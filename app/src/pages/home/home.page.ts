@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -35,6 +35,12 @@ import type { AdvertRecord } from '../../backend/contract';
 import { CAROUSEL_DELAY_MS, CategoryRecord } from './category';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 
+// The search field is only a picture of one here (no input, no typing), so the
+// element alone does: its Angular wrapper would bring the toolkit's form code.
+defineSearchbar();
+
+type CarouselElement = HTMLElement & { initialize?: () => void };
+
 let instances = 0;
 let carouselRegistered: Promise<void> | null = null;
 
@@ -57,7 +63,6 @@ function registerCarousel(): Promise<void> {
     IonButtons,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonSpinner,
     IonRefresher,
@@ -143,6 +148,11 @@ function registerCarousel(): Promise<void> {
       height: 100%;
       object-fit: cover;
       display: block;
+    }
+    /* Until the carousel's code has come, only the first slide shows, so the
+       later advert pictures stay lazy instead of loading as if on screen. */
+    swiper-container:not(:defined) swiper-slide:not(:first-child) {
+      display: none;
     }
     .tiles {
       display: grid;
@@ -276,7 +286,7 @@ function registerCarousel(): Promise<void> {
                     [hidden]="!category.loaded"
                     [src]="failed.has(category) ? placeholder : settings.baseUrl + category.ImageString"
                     alt=""
-                    (load)="category.loaded = true"
+                    (load)="pictureLoaded(category)"
                     (error)="failed.add(category)"
                   />
                 </span>
@@ -330,13 +340,15 @@ export class HomePage implements OnInit {
   /** The back-button handler this page installed; holds the exit counter. */
   backHandler: HomeBackHandler | null = null;
 
+  private carousel: CarouselElement | undefined;
+  /** Carousel elements already started (a new list of adverts keeps its element). */
+  private readonly carouselStarted = new WeakSet<CarouselElement>();
   private inView = true;
   private menuOpen = false;
   private destroyed = false;
 
   constructor() {
     addIcons({ notifications, pencil, search });
-    void registerCarousel();
     const n = ++instances;
     this.menuId = `home-menu-${n}`;
     this.contentId = `home-content-${n}`;
@@ -375,9 +387,19 @@ export class HomePage implements OnInit {
     this.updateMenu();
   }
 
-  /** The carousel starts once its slides are in place, so loop mode sees all of them. */
-  @ViewChild('ads') set adsCarousel(ref: ElementRef<HTMLElement & { initialize?: () => void }> | undefined) {
-    if (ref) void registerCarousel().then(() => ref.nativeElement.initialize?.());
+  /**
+   * The carousel starts once its slides are in place, so loop mode sees all of
+   * them, and once the tiles' pictures are in, so its code (fetched then) does
+   * not hold them up; until then its first slide shows as it is.
+   */
+  @ViewChild('ads') set adsCarousel(ref: ElementRef<CarouselElement> | undefined) {
+    this.carousel = ref?.nativeElement;
+    this.startCarousel();
+  }
+
+  pictureLoaded(category: CategoryRecord): void {
+    category.loaded = true;
+    this.startCarousel();
   }
 
   ngOnInit(): void {
@@ -456,6 +478,13 @@ export class HomePage implements OnInit {
   private readShopAndPlace(): void {
     this.selectedShop = this.store.getJson<ShopRecord>(StoreKeys.selectedShop);
     this.selectedLocation = this.store.getJson<PlaceRecord>(StoreKeys.selectedLocation);
+  }
+
+  private startCarousel(): void {
+    const el = this.carousel;
+    if (!el || this.carouselStarted.has(el) || !this.items.every((category) => category.loaded)) return;
+    this.carouselStarted.add(el);
+    void registerCarousel().then(() => el.initialize?.());
   }
 
   private updateMenu(): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Menus } from './menus';
 import { Nav } from '../../app/nav';
 import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
@@ -16,7 +16,7 @@ function setup() {
       { provide: Device, useValue: device },
       { provide: ApiProvider, useValue: {} },
       { provide: Nav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
-      { provide: MenuController, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
+      { provide: Menus, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
     ],
   });
   const component = TestBed.runInInjectionContext(() => new SideMenuComponent());

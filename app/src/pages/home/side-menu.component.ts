@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Menus } from './menus';
 import { addIcons } from 'ionicons';
 import { basket, cart, location, notifications, pencil, people, person, power, storefront } from 'ionicons/icons';
 import { Nav, PageRef } from '../../app/nav';
@@ -29,7 +29,7 @@ import { MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
 })
 export class SideMenuComponent {
   private readonly nav = inject(Nav);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly menuCtrl = inject(Menus);
   readonly loginState = inject(LoginState);
 
   @Input({ required: true }) menuId!: string;

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { EndpointTable } from './backend/endpoint-table';
+import { Settings } from './backend/settings';
+
+/** The script index.html runs before the app's code, as the browser gets it. */
+const SCRIPT = (() => {
+  const html = readFileSync(resolve(process.cwd(), 'src/index.html'), 'utf8');
+  const m = /<script>([\s\S]*?)<\/script>/.exec(html);
+  if (!m) throw new Error('index.html has no inline script');
+  return m[1];
+})();
+
+const ORIGIN = 'https://shop.example.test';
+
+/** Runs the script against a stored shop and config.json answer; resolves with what it started. */
+async function run(opts: { shop?: string; config?: [number, string]; categories?: unknown; phone?: boolean }) {
+  const sent: [string, RequestInit | undefined][] = [];
+  const fetchFn = (url: string, init?: RequestInit) => {
+    sent.push([url, init]);
+    if (url === 'config.json') return Promise.resolve(new Response(opts.config?.[1] ?? '', { status: opts.config?.[0] ?? 404 }));
+    if (url.endsWith('api/category')) return Promise.resolve(new Response(JSON.stringify(opts.categories ?? []), { status: 200 }));
+    return Promise.resolve(new Response('{}', { status: 200 }));
+  };
+  const storage = new Map(opts.shop !== undefined ? [['selectedShop', opts.shop]] : []);
+  const win: Record<string, unknown> = opts.phone ? { Capacitor: { isNativePlatform: () => true } } : {};
+  const doc = document.implementation.createHTMLDocument('start');
+  new Function('window', 'fetch', 'localStorage', 'location', 'document', SCRIPT)(
+    win,
+    fetchFn,
+    { getItem: (k: string) => storage.get(k) ?? null },
+    { origin: ORIGIN },
+    doc,
+  );
+  await new Promise((r) => setTimeout(r, 20));
+  const preloads = [...doc.head.querySelectorAll('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'));
+  return { sent, early: win['earlyRequests'] as Record<string, Promise<Response>>, preloads };
+}
+
+/** The addresses the app's request layer sends the home page's two loads to, with these settings. */
+function appAddresses(config: unknown): string[] {
+  const settings = new Settings();
+  settings.apply(config);
+  return [settings.baseUrl + EndpointTable.categories.path, settings.baseUrl + EndpointTable.getAdvertisment.path];
+}
+
+describe('the early requests of index.html', () => {
+  beforeEach(() => vi.stubGlobal('location', { origin: ORIGIN }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no stored shop', {}],
+    ['an empty stored shop', { shop: '' }],
+    ['a stored shop on a phone (its store is elsewhere)', { shop: '{"id":3}', phone: true }],
+  ])('with %s ask only for config.json', async (_name, opts) => {
+    const { sent, early } = await run(opts);
+    expect(sent).toEqual([['config.json', { cache: 'no-store' }]]);
+    expect(Object.keys(early)).toEqual(['config.json']);
+  });
+
+  it.each([
+    ['a base address without its "/"', [200, '{"baseUrl":"https://api.example.test/v1"}']],
+    ['a base address with it', [200, '{"baseUrl":"https://api.example.test/v1/"}']],
+    ['no config.json', [404, '']],
+    ['a config.json that is not JSON', [200, '<html>']],
+    ['an empty base address', [200, '{"baseUrl":""}']],
+  ] as [string, [number, string]][])(
+    'with a stored shop and %s, send the home loads to the addresses the app uses, with its headers',
+    async (_name, config) => {
+      const decoded = config[0] === 200 && config[1].startsWith('{') ? (JSON.parse(config[1]) as unknown) : {};
+      const [categories, adverts] = appAddresses(decoded);
+      const { sent, early } = await run({ shop: '{"id":3}', config });
+      const api = { headers: { 'Content-Type': 'application/json; charset=utf-8' }, cache: 'no-store' };
+      expect(sent).toEqual([
+        ['config.json', { cache: 'no-store' }],
+        [categories, api],
+        [adverts, api],
+      ]);
+      expect(Object.keys(early).sort()).toEqual(['config.json', categories, adverts].sort());
+    },
+  );
+
+  it('asks for each category picture once its address is known, and leaves every answer unread for the app', async () => {
+    const config: [number, string] = [200, '{"baseUrl":"https://api.example.test/"}'];
+    const { early, preloads } = await run({
+      shop: '{"id":3}',
+      config,
+      categories: [{ ImageString: 'images/c1.png' }, { ImageString: '' }, { name: 'no picture' }, { ImageString: 'images/c3.png' }],
+    });
+    expect(preloads).toEqual(['https://api.example.test/images/c1.png', 'https://api.example.test/images/c3.png']);
+    const [categories] = appAddresses({ baseUrl: 'https://api.example.test/' });
+    expect(await (await early['config.json']).text()).toBe(config[1]);
+    expect(await (await early[categories]).json()).toHaveLength(4);
+  });
+});
