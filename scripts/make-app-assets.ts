@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { smallerPng } from './palette-png.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const IMGS = join(ROOT, 'app/src/assets/imgs');
@@ -32,7 +33,7 @@ const FONT_FILES = [
 /** Renders an SVG picture to PNG with resvg. */
 function png(svgText: string): Buffer {
   const resvg = new Resvg(svgText, { font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' } });
-  return Buffer.from(resvg.render().asPng());
+  return smallerPng(Buffer.from(resvg.render().asPng()));
 }
 
 const svg = (w: number, h: number, body: string, defs = '') =>

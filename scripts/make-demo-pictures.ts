@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:
 import { dirname, join } from 'node:path';
 import { ART_DIR, demoPictures, type PictureJob } from '../server/src/seed/picture-plan.ts';
 import { advertSvg, categorySvg, interstitialSvg, logoSvg, productSvg } from './demo-art.ts';
+import { smallerPng } from './palette-png.ts';
 
 const FONT_FILES = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
@@ -45,7 +46,7 @@ export function render(svgText: string): Buffer {
     shapeRendering: 2,
     textRendering: 1,
   });
-  return Buffer.from(resvg.render().asPng());
+  return smallerPng(Buffer.from(resvg.render().asPng()));
 }
 
 const jobs = demoPictures();

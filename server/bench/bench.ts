@@ -1,7 +1,8 @@
 // Benchmark (`npm run bench`): a bare Fastify route as the ceiling, then the
 // server's categories, getProductsByGroup, homeSearch, searchResults,
-// shopesList, a list of 1,000 orders and placeOrder, on loopback in one run,
-// against a fresh database.
+// shopesList, a list of 1,000 orders and placeOrder, then a bare Fastify POST
+// route with placeOrder's body as the ceiling of a write, on loopback in one
+// run, against a fresh database.
 // The servers run in child processes (target.ts); autocannon runs here.
 //   BENCH_SECONDS (default 3) and BENCH_CONNECTIONS (default 10) tune it.
 //   BENCH_DB=postgres runs on PostgreSQL: a fresh database on the server of
@@ -103,19 +104,27 @@ async function benchDatabase(): Promise<{ url: string; postmasterPid?: number }>
 }
 
 const TICKS_PER_SECOND = 100;
-/** User and system CPU time of a process (every thread), in ms; 0 when it cannot be read. */
-function cpuMs(pid: number): number {
+/**
+ * User and system CPU time of a process (every thread), in ms; 0 when it
+ * cannot be read. With `reaped`, also that of its children that have ended.
+ */
+function cpuMs(pid: number, reaped = false): number {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
+    const ticks = Number(fields[11]) + Number(fields[12]) + (reaped ? Number(fields[13]) + Number(fields[14]) : 0);
+    return (ticks * 1000) / TICKS_PER_SECOND;
   } catch {
     return 0;
   }
 }
-/** CPU time of the PostgreSQL server and all its backends, in ms. */
+/**
+ * CPU time of the PostgreSQL server and all its backends, in ms: the running
+ * ones and those that ended (a pool closes idle connections), so the sum
+ * never goes back.
+ */
 function databaseCpuMs(postmasterPid: number): number {
-  let total = cpuMs(postmasterPid);
+  let total = cpuMs(postmasterPid, true);
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
@@ -150,7 +159,7 @@ let serverPids: number[] = [];
 
 /** Loads the given bases at once, the connections shared out among them. */
 async function load(bases: string[], t: Target): Promise<Result> {
-  const cpu0 = serverPids.map(cpuMs);
+  const cpu0 = serverPids.map((pid) => cpuMs(pid));
   const db0 = postmasterPid ? databaseCpuMs(postmasterPid) : 0;
   const runs = await Promise.all(
     bases.map((base, i) =>
@@ -240,7 +249,16 @@ try {
   const bareUrl = s.bareUrl;
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
   const rows: [string, Result][] = [['bare Fastify route (ceiling)', ceiling]];
-  for (const t of targets) rows.push([t.name, await load([s.base], t)]);
+  const results = new Map<string, Result>();
+  for (const t of targets) {
+    const r = await load([s.base], t);
+    results.set(t.name, r);
+    rows.push([t.name, r]);
+  }
+  // The same order body on a bare POST route: the ceiling of a write.
+  const order = targets.find((t) => t.name === 'placeOrder')!;
+  const postCeiling = await load([bareUrl], { ...order, name: 'bare POST', path: '/bare' });
+  rows.push(['bare Fastify POST route', postCeiling]);
   table(
     ['target', 'requests/s', 'p99 ms', 'vs ceiling', 'failed', 'server CPU ms/req', 'database CPU ms/req'],
     [30, 10, 7, 10, 6, 17, 19],
@@ -255,6 +273,8 @@ try {
     ]),
   );
   anyFailed = rows.some(([, r]) => r.failed > 0);
+  const placed = results.get('placeOrder')!;
+  console.log(`placeOrder vs the bare POST route: ${((placed.rps / postCeiling.rps) * 100).toFixed(1)} % (goal ≥ 15 %)`);
 
   console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
   console.log('| encoding | wall ms | CPU ms | answer bytes |');

@@ -38,6 +38,8 @@ process.once('SIGTERM', async () => {
 
 const bare = Fastify();
 bare.get('/bare', async () => [{ id: 1, name: 'ceiling' }]);
+// The ceiling of a write: Fastify's own JSON body parsing and an answer, nothing stored.
+bare.post('/bare', async (req) => ({ status: 'Success', lines: (req.body as { productlist?: unknown[] }).productlist?.length ?? 0 }));
 const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 closing.push(() => bare.close());
 

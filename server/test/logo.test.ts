@@ -161,7 +161,7 @@ describe('stored logos', () => {
   it('the demo logos are stored a fraction of their drawn size', () => {
     const drawn = readFileSync(join(ART_DIR, picturePaths.logo('green-basket')));
     const small = storedLogo(drawn);
-    expect(Buffer.from(small, 'base64').length).toBeLessThan(drawn.length / 3);
+    expect(Buffer.from(small, 'base64').length).toBeLessThan(drawn.length / 2);
     expect(small.length).toBeLessThan(3000);
   });
 });

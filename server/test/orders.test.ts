@@ -280,5 +280,31 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
       const list = await call(h, 'GET', 'api/customer/getorder', { token: a.token });
       expect(list.json.slice(0, 2).map((o: any) => o.orderid)).toEqual([second.json.orderid, first.json.orderid]);
     });
+
+    it('placed at the same moment, each order stands alone: the refused leave nothing, every accepted one is stored', async () => {
+      const ordersBefore = await count(h, 'orders');
+      const linesBefore = await count(h, 'order_lines');
+      const good = (quantity: number) => ({ productlist: [{ product_final_id: inStock[0].id, quantity }] });
+      const bodies = [
+        good(5),
+        { productlist: [{ product_final_id: outOfStockId, quantity: 5 }] },
+        good(6),
+        { address_id: farAddressA },
+        good(7),
+        { productlist: [{ product_final_id: 999999, quantity: 5 }] },
+        good(8),
+      ];
+      const answers = await Promise.all(bodies.map((extra) => order(a.token, extra)));
+      expect(answers.map((r) => r.status)).toEqual([200, 409, 200, 422, 200, 422, 200]);
+      const accepted = answers.filter((r) => r.status === 200);
+      expect(new Set(accepted.map((r) => r.json.Ordernumber)).size).toBe(4);
+      expect(await count(h, 'orders')).toBe(ordersBefore + 4);
+      expect(await count(h, 'order_lines')).toBe(linesBefore + 4);
+      for (const [i, res] of accepted.entries()) {
+        const details = await call(h, 'GET', 'api/customer/getorderdetails', { token: a.token, query: { orderid: res.json.orderid } });
+        expect(details.json.ordernumber).toBe(res.json.Ordernumber);
+        expect(details.json.OrderLists.map((l: any) => [l.product_final_id, l.quantity])).toEqual([[inStock[0].id, i + 5]]);
+      }
+    });
   });
 });

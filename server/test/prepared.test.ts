@@ -1,6 +1,6 @@
 // Queries built once and run with new arguments each time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { numArg, prepared, textArg } from '../src/db/prepared.ts';
+import { numArg, prepared, preparedIn, textArg } from '../src/db/prepared.ts';
 import { backends, startHarness, type Harness } from './helpers.ts';
 
 describe.each(backends())('prepared queries on %s', (backend) => {
@@ -12,7 +12,7 @@ describe.each(backends())('prepared queries on %s', (backend) => {
 
   it('runs with each call’s own arguments, an argument used twice included', async () => {
     const k = h.app.db.kysely;
-    const byNameOrId = prepared(k, { name: textArg('name'), id: numArg(1) }, (a) =>
+    const byNameOrId = prepared(h.app.db, { name: textArg('name'), id: numArg(1) }, (a) =>
       k
         .selectFrom('categories')
         .select(['id', 'name'])
@@ -26,13 +26,37 @@ describe.each(backends())('prepared queries on %s', (backend) => {
     expect(await byNameOrId({ name: 'none', id: 0 })).toEqual([]);
   });
 
+  it('reads what was just committed through the query builder', async () => {
+    const k = h.app.db.kysely;
+    const byKey = prepared(h.app.db, { key: textArg('key') }, (a) => k.selectFrom('settings').select('value').where('key', '=', a.key));
+    expect(await byKey({ key: 'prepared-fresh' })).toEqual([]);
+    await k.insertInto('settings').values({ key: 'prepared-fresh', value: 'one' }).execute();
+    expect(await byKey({ key: 'prepared-fresh' })).toEqual([{ value: 'one' }]);
+    await k.updateTable('settings').set({ value: 'two' }).where('key', '=', 'prepared-fresh').execute();
+    expect(await byKey({ key: 'prepared-fresh' })).toEqual([{ value: 'two' }]);
+  });
+
+  it('writes built once run inside a transaction, and vanish with its rollback', async () => {
+    const k = h.app.db.kysely;
+    const put = preparedIn(h.app.db, { key: textArg('key'), value: textArg('value') }, (a, k) => k.insertInto('settings').values(a));
+    await k.transaction().execute((trx) => put(trx, { key: 'kept-1', value: 'a' }));
+    await expect(
+      k.transaction().execute(async (trx) => {
+        await put(trx, { key: 'dropped-1', value: 'b' });
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    const keys = await k.selectFrom('settings').select('key').where('key', 'in', ['kept-1', 'dropped-1']).execute();
+    expect(keys).toEqual([{ key: 'kept-1' }]);
+  });
+
   it('refuses a query that leaves an argument out, or two arguments with one marker', () => {
     const k = h.app.db.kysely;
     expect(() =>
-      prepared(k, { id: numArg(1), unused: numArg(2) }, (a) => k.selectFrom('categories').select('id').where('id', '=', a.id)),
+      prepared(h.app.db, { id: numArg(1), unused: numArg(2) }, (a) => k.selectFrom('categories').select('id').where('id', '=', a.id)),
     ).toThrow(/does not use every argument/);
     expect(() =>
-      prepared(k, { a: numArg(1), b: numArg(1) }, (a) => k.selectFrom('categories').select('id').where('id', 'in', [a.a, a.b])),
+      prepared(h.app.db, { a: numArg(1), b: numArg(1) }, (a) => k.selectFrom('categories').select('id').where('id', 'in', [a.a, a.b])),
     ).toThrow(/share a marker/);
   });
 });

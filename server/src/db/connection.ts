@@ -1,5 +1,6 @@
 // One query layer over two databases: SQLite (file, WAL) by default and
 // PostgreSQL when a postgres:// URL is given.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -9,9 +10,27 @@ import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
+/** Runs one read statement with the values of its parameters; answers its rows. */
+export type ReadStatement = <R>(parameters: readonly unknown[]) => Promise<R[]>;
+
 export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
+  /**
+   * A read statement of fixed SQL text, made ready once for many runs. On
+   * PostgreSQL it is a named prepared statement (each connection plans it
+   * once); on SQLite it runs on a reading connection of its own, outside the
+   * query builder's single-connection queue, and sees every committed write.
+   * Writes are refused there: reads only.
+   */
+  readStatement(sqlText: string): ReadStatement;
+  /**
+   * Marks a statement text as built once and run often: on PostgreSQL the
+   * query builder's runs of exactly this text (in transactions too) go out
+   * as a named prepared statement. Nothing to do on SQLite, whose statements
+   * are kept anyway.
+   */
+  keepStatement(sqlText: string): void;
   close(): Promise<void>;
 }
 
@@ -50,19 +69,72 @@ export function openDatabase(opts: DatabaseOptions): Db {
     // opens new ones when asked.
     const report = (err: Error) => opts.onConnectionError?.(err);
     pool.on('error', report);
-    pool.on('connect', (client) => client.on('error', report));
+    // The name stands for the text, so every process and connection gives one text one name.
+    const nameOf = (sqlText: string) => `shop_${createHash('sha256').update(sqlText).digest('hex').slice(0, 32)}`;
+    const kept = new Map<string, string>();
+    pool.on('connect', (client) => {
+      client.on('error', report);
+      // The query builder sends text and values; a kept text goes out by its name.
+      const plainQuery = client.query.bind(client) as (...args: unknown[]) => unknown;
+      client.query = ((...args: unknown[]) => {
+        const name = typeof args[0] === 'string' && Array.isArray(args[1]) && args.length === 2 ? kept.get(args[0]) : undefined;
+        return name ? plainQuery({ name, text: args[0], values: args[1] }) : plainQuery(...args);
+      }) as typeof client.query;
+    });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    return {
+      kysely,
+      dialect: 'postgres',
+      readStatement(sqlText) {
+        const name = nameOf(sqlText);
+        return async <R>(values: readonly unknown[]) =>
+          (await pool.query({ name, text: sqlText, values: values as unknown[] })).rows as R[];
+      },
+      keepStatement(sqlText) {
+        kept.set(sqlText, nameOf(sqlText));
+      },
+      close: () => kysely.destroy(),
+    };
   }
 
   mkdirSync(dirname(opts.dbFile), { recursive: true });
   const sqlite = new SQLite(opts.dbFile);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is acknowledged (WAL's NORMAL could
+  // lose the last commits on a power loss).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${Math.trunc(statementTimeout)}`);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+
+  // Opened at the first read, when the schema is in place. WAL lets it read
+  // the last committed state while the other connection writes.
+  let reader: SQLite.Database | undefined;
+  const readerConnection = () => {
+    if (!reader) {
+      reader = new SQLite(opts.dbFile, { fileMustExist: true });
+      reader.pragma('query_only = ON');
+      reader.pragma(`busy_timeout = ${Math.trunc(statementTimeout)}`);
+    }
+    return reader;
+  };
+  return {
+    kysely,
+    dialect: 'sqlite',
+    keepStatement() {},
+    readStatement(sqlText) {
+      let stmt: SQLite.Statement | undefined;
+      return async <R>(values: readonly unknown[]) => {
+        stmt ??= readerConnection().prepare(sqlText);
+        return stmt.all(values) as R[];
+      };
+    },
+    async close() {
+      reader?.close();
+      reader = undefined;
+      await kysely.destroy();
+    },
+  };
 }
 
 const STATEMENT_CACHE_SIZE = 500;

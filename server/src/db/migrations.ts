@@ -272,7 +272,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+
+    '0004_compact_search_index': {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        if (dialect === 'sqlite') await compactSearchIndexes(db);
+      },
+    },
   };
+}
+
+/**
+ * Merges each SQLite search index into one segment. Rows added one by one
+ * (the seed, the triggers) leave the index in many small segments, and every
+ * search then reads them all: several times slower than one segment.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function compactSearchIndexes(db: Kysely<any>): Promise<void> {
+  for (const table of SEARCHED_TABLES) {
+    const index = sql.table(searchIndexOf(table));
+    await sql`insert into ${index}(${index}) values ('optimize')`.execute(db);
+  }
 }
 
 /** Tables whose `name` column search matches against. */

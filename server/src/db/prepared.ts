@@ -1,9 +1,10 @@
-// Queries built once: the query builder compiles a query's SQL on every call,
+// Reads built once: the query builder compiles a query's SQL on every call,
 // which costs more than running it on the hot catalogue reads. A prepared
-// query is built once with marker values in place of its arguments; each run
-// puts the arguments where the markers were and sends the same SQL (so the
-// SQLite statement cache hits as well).
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+// read is built once with marker values in place of its arguments; each run
+// puts the arguments where the markers were and runs the database's own
+// prepared statement of that SQL (see Db.readStatement).
+import type { Compilable, Kysely, QueryResult } from 'kysely';
+import type { Db } from './connection.ts';
 import type { Database } from './schema.ts';
 
 /** A number marker: no id, price or count takes such a value. */
@@ -11,30 +12,59 @@ export const numArg = (n: number): number => -987_654_000_000 - n;
 /** A text marker: no typed text holds this control character. */
 export const textArg = (name: string): string => `\u0001arg:${name}\u0001`;
 
+type Args = Record<string, number | string>;
+/** Real arguments: each of a marker's type, or null where the column takes it. */
+export type ArgsOf<A extends Args> = { [K in keyof A]: A[K] | null };
+
 /**
- * Builds the query once with `marked` (values made by numArg and textArg) and
- * answers a function that runs it with real arguments of the same names.
+ * Compiles the query built with `marked` and answers its SQL with a function
+ * that puts real arguments where the markers were.
  */
-export function prepared<A extends Record<string, number | string>, R>(
-  k: Kysely<Database>,
-  marked: A,
-  build: (args: A) => Compilable<R>,
-): (args: A) => Promise<R[]> {
-  const compiled = build(marked).compile();
+function compileMarked<A extends Args, R>(k: Kysely<Database>, marked: A, build: (args: A, k: Kysely<Database>) => Compilable<R>) {
+  const compiled = build(marked, k).compile();
   const byMarker = new Map<unknown, keyof A>(Object.keys(marked).map((key) => [marked[key], key]));
   if (byMarker.size !== Object.keys(marked).length) throw new Error('prepared query: two arguments share a marker');
   const slots = compiled.parameters.map((p) => byMarker.get(p));
   if (new Set(slots.filter((s) => s !== undefined)).size !== byMarker.size) {
     throw new Error(`prepared query does not use every argument: ${compiled.sql}`);
   }
-  return async (args) => {
-    const query: CompiledQuery<R> = {
-      ...compiled,
-      parameters: compiled.parameters.map((p, i) => {
-        const slot = slots[i];
-        return slot === undefined ? p : args[slot];
-      }),
-    };
-    return (await k.executeQuery(query)).rows;
+  const fixed = compiled.parameters;
+  const values = (args: ArgsOf<A>) => {
+    const out = new Array<unknown>(fixed.length);
+    for (let i = 0; i < fixed.length; i++) {
+      const slot = slots[i];
+      out[i] = slot === undefined ? fixed[i] : args[slot];
+    }
+    return out;
   };
+  return { compiled, values };
+}
+
+/**
+ * Builds the read once with `marked` (values made by numArg and textArg) and
+ * answers a function that runs it with real arguments of the same names.
+ */
+export function prepared<A extends Args, R>(
+  db: Db,
+  marked: A,
+  build: (args: A, k: Kysely<Database>) => Compilable<R>,
+): (args: ArgsOf<A>) => Promise<R[]> {
+  const { compiled, values } = compileMarked(db.kysely, marked, build);
+  const run = db.readStatement(compiled.sql);
+  return (args) => run<R>(values(args));
+}
+
+/**
+ * A statement of any kind (writes included) built once like `prepared`, run
+ * through the query builder on the given connection or transaction (kept as
+ * a named statement on PostgreSQL, see Db.keepStatement).
+ */
+export function preparedIn<A extends Args, R>(
+  db: Db,
+  marked: A,
+  build: (args: A, k: Kysely<Database>) => Compilable<R>,
+): (on: Kysely<Database>, args: ArgsOf<A>) => Promise<QueryResult<R>> {
+  const { compiled, values } = compileMarked(db.kysely, marked, build);
+  db.keepStatement(compiled.sql);
+  return (on, args) => on.executeQuery<R>({ ...compiled, parameters: values(args) });
 }

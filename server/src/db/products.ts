@@ -2,6 +2,8 @@
 // sells it, its shown size first in stock, every priced size in
 // `product_details`.
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Db } from './connection.ts';
+import { numArg, prepared } from './prepared.ts';
 import type { Database, ProductTable } from './schema.ts';
 
 export interface SizeRecord {
@@ -91,7 +93,11 @@ function productConditions(k: Kysely<Database>, filter: ProductFilter) {
   };
 }
 
-export async function productRecords(k: Kysely<Database>, shopId: number, filter: ProductFilter): Promise<ProductRecord[]> {
+/** The conditions a filter may set; each one present gives its own prepared read. */
+const FILTER_KEYS = ['groupId', 'subcategoryId', 'categoryId', 'productId', 'brandId'] as const;
+
+/** The priced sizes of the products a filter chooses, in the order the app shows them. */
+function filteredSizes(k: Kysely<Database>, shopId: number, filter: ProductFilter) {
   // The filter applies to the joined rows themselves: a nested query of the
   // same products costs the database more to plan than to run. Only paging,
   // which counts products rather than sizes, needs the products chosen first.
@@ -111,8 +117,44 @@ export async function productRecords(k: Kysely<Database>, shopId: number, filter
   } else {
     rows = rows.where((eb) => eb.and(productConditions(k, filter)(eb)));
   }
-  const sizes = await rows.orderBy('p.sort_order').orderBy('p.id').orderBy('z.sort_order').orderBy('z.id').execute();
+  return rows.orderBy('p.sort_order').orderBy('p.id').orderBy('z.sort_order').orderBy('z.id');
+}
 
+type SizeRow = Awaited<ReturnType<ReturnType<typeof filteredSizes>['execute']>>[number];
+
+/**
+ * Product records of one shop by filter. The read of each kind of filter
+ * (which conditions it sets, paged or not) is built once and kept.
+ */
+export function productReader(db: Db): (shopId: number, filter: ProductFilter) => Promise<ProductRecord[]> {
+  const reads = new Map<string, (args: Record<string, number>) => Promise<SizeRow[]>>();
+  return async (shopId, filter) => {
+    const keys = FILTER_KEYS.filter((key) => filter[key] !== undefined);
+    const paged = filter.limit !== undefined;
+    const kind = `${keys.join(',')}${paged ? '/paged' : ''}`;
+    let read = reads.get(kind);
+    if (!read) {
+      const marked: Record<string, number> = { shopId: numArg(0) };
+      keys.forEach((key, i) => (marked[key] = numArg(i + 1)));
+      if (paged) {
+        marked.limit = numArg(10);
+        marked.offset = numArg(11);
+      }
+      read = prepared(db, marked, (a, k) => filteredSizes(k, a.shopId, a));
+      reads.set(kind, read);
+    }
+    const args: Record<string, number> = { shopId };
+    for (const key of keys) args[key] = filter[key]!;
+    if (paged) {
+      args.limit = filter.limit!;
+      args.offset = filter.offset ?? 0;
+    }
+    return productRecordsOf(await read(args));
+  };
+}
+
+/** Groups size rows (ordered by product) into product records. */
+function productRecordsOf(sizes: SizeRow[]): ProductRecord[] {
   const out: ProductRecord[] = [];
   let current: ProductRecord | undefined;
   for (const r of sizes) {

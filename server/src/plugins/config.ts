@@ -54,7 +54,7 @@ export const configPlugin = fp<ConfigOptions>(
       k: db.kysely,
       config,
       now,
-      tokens: new TokenService(db.kysely, config.tokenTtlHours * 3_600_000, now),
+      tokens: new TokenService(db, config.tokenTtlHours * 3_600_000, now),
       otp: new OtpService(
         db.kysely,
         sms,

@@ -79,15 +79,17 @@ export const securityPlugin = fp(
     });
 
     // Backend answers are never kept by a browser or proxy: each call is one request.
-    app.addHook('onSend', async (req, reply) => {
+    // (Hooks with a callback rather than async ones: no promise per request.)
+    app.addHook('onSend', (req, reply, payload, done) => {
       if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      done(null, payload);
     });
 
     // No field of the app carries a NUL character, and PostgreSQL refuses them
     // in text; such input is a bad request on either database.
-    app.addHook('preValidation', async (req) => {
+    app.addHook('preValidation', (req, _reply, done) => {
       const field = nulField(req.query, 'querystring') ?? nulField(req.body, 'body');
-      if (field) throw new HttpError(400, `${field} must not contain NUL characters`);
+      done(field ? new HttpError(400, `${field} must not contain NUL characters`) : undefined);
     });
 
     app.decorateRequest('customerId', 0);

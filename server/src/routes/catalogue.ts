@@ -2,8 +2,10 @@
 // and search within a shop.
 import { sql } from 'kysely';
 import { SEARCHED_TABLES, searchIndexOf } from '../db/migrations.ts';
-import { prepared } from '../db/prepared.ts';
-import { productRecords } from '../db/products.ts';
+import type { Kysely } from 'kysely';
+import { numArg, prepared, textArg } from '../db/prepared.ts';
+import { productReader } from '../db/products.ts';
+import type { Database } from '../db/schema.ts';
 import { HttpError, optionalId, type AppContext, type Operations } from './common.ts';
 
 /** Escapes LIKE wildcards so typed text matches literally. */
@@ -23,10 +25,80 @@ function trigramPhrase(textValue: string): string | undefined {
 
 const SUGGESTION_TYPES = ['product', 'brand', 'group'] as const;
 
+/**
+ * The suggestions of homeSearch in one statement: products (at most 10), then
+ * brands and groups (at most 5 each) that the shop sells, each part in name
+ * order. `phrase` (SQLite only) narrows the names through the trigram index.
+ */
+function suggestionsQuery(k: Kysely<Database>, a: { shopId: number; pattern: string; phrase?: string }) {
+  const matches = (alias: 'p' | 'b' | 'g', table: (typeof SEARCHED_TABLES)[number]) => {
+    const like = sql<boolean>`lower(${sql.ref(`${alias}.name`)}) like ${a.pattern} escape '\\'`;
+    if (a.phrase === undefined) return like;
+    // The trigram index narrows the rows; the LIKE above still decides, so
+    // the index never changes what matches.
+    const index = sql.table(searchIndexOf(table));
+    return sql<boolean>`${like} and ${sql.ref(`${alias}.id`)} in (select rowid from ${index} where ${index} match ${a.phrase})`;
+  };
+  // A brand or group the shop sells: one of its products is in the shop's
+  // range (looked up by the brand's or group's products, which are few).
+  const soldHere = (column: 'p.group_id' | 'p.brand_id', outer: 'g.id' | 'b.id') =>
+    k
+      .selectFrom('products as p')
+      .select(sql<number>`1`.as('one'))
+      .where(column, '=', sql.ref<number>(outer))
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('shop_products as sp')
+            .select(sql<number>`1`.as('one'))
+            .where('sp.shop_id', '=', a.shopId)
+            .whereRef('sp.product_id', '=', 'p.id'),
+        ),
+      );
+
+  const products = k
+    .selectFrom('products as p')
+    .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
+    .select([sql<number>`0`.as('kind'), 'p.id', 'p.name'])
+    .where('sp.shop_id', '=', a.shopId)
+    .where(matches('p', 'products'))
+    .orderBy('p.name')
+    .orderBy('p.id')
+    .limit(10);
+  const brands = k
+    .selectFrom('brands as b')
+    .select([sql<number>`1`.as('kind'), 'b.id', 'b.name'])
+    .where(matches('b', 'brands'))
+    .where(({ exists }) => exists(soldHere('p.brand_id', 'b.id')))
+    .orderBy('b.name')
+    .orderBy('b.id')
+    .limit(5);
+  const groups = k
+    .selectFrom('product_groups as g')
+    .select([sql<number>`2`.as('kind'), 'g.id', 'g.name'])
+    .where(matches('g', 'product_groups'))
+    .where(({ exists }) => exists(soldHere('p.group_id', 'g.id')))
+    .orderBy('g.name')
+    .orderBy('g.id')
+    .limit(5);
+  return k
+    .selectFrom(products.as('found_products'))
+    .selectAll()
+    .unionAll(k.selectFrom(brands.as('found_brands')).selectAll())
+    .unionAll(k.selectFrom(groups.as('found_groups')).selectAll())
+    .orderBy('kind')
+    .orderBy('name')
+    .orderBy('id');
+}
+
 export function catalogueOperations(ctx: AppContext) {
   const { k } = ctx;
+  const productRecords = productReader(ctx.db);
+  const suggestions = prepared(ctx.db, { shopId: numArg(0), pattern: textArg('pattern') }, (a, k) => suggestionsQuery(k, a));
+  const indexedSuggestions = prepared(ctx.db, { shopId: numArg(0), pattern: textArg('pattern'), phrase: textArg('phrase') }, (a, k) =>
+    suggestionsQuery(k, a),
+  );
 
-  const categoryRows = prepared(k, {}, () =>
+  const categoryRows = prepared(ctx.db, {}, () =>
     k.selectFrom('categories').select(['id', 'name', 'description', 'image']).orderBy('sort_order').orderBy('id'),
   );
 
@@ -97,7 +169,7 @@ export function catalogueOperations(ctx: AppContext) {
         const q = req.query;
         const limit = Math.min(Math.max(Number(q.limit ?? 50), 1), 100);
         const page = Math.max(Number(q.page ?? 1), 1);
-        return productRecords(k, Number(q.organizationid), {
+        return productRecords(Number(q.organizationid), {
           categoryId: optionalId(q.categoryid),
           subcategoryId: optionalId(q.subcategoryid),
           groupId: optionalId(q.groupid),
@@ -112,7 +184,7 @@ export function catalogueOperations(ctx: AppContext) {
         const q = req.query;
         const groupId = optionalId(q.groupid);
         if (groupId === undefined) return [];
-        const products = await productRecords(k, Number(q.organizationid), { groupId });
+        const products = await productRecords(Number(q.organizationid), { groupId });
         // One section per group; the app shows sections one after the other.
         return products.length ? [{ id: groupId, products }] : [];
       },
@@ -156,58 +228,7 @@ export function catalogueOperations(ctx: AppContext) {
         if (!needle) return [];
         const pattern = likeContains(needle);
         const phrase = ctx.db.dialect === 'sqlite' ? trigramPhrase(needle) : undefined;
-        const matches = (alias: 'p' | 'b' | 'g', table: (typeof SEARCHED_TABLES)[number]) => {
-          const like = sql<boolean>`lower(${sql.ref(`${alias}.name`)}) like ${pattern} escape '\\'`;
-          if (phrase === undefined) return like;
-          // The trigram index narrows the rows; the LIKE above still decides, so
-          // the index never changes what matches.
-          const index = sql.table(searchIndexOf(table));
-          return sql<boolean>`${like} and ${sql.ref(`${alias}.id`)} in (select rowid from ${index} where ${index} match ${phrase})`;
-        };
-        const soldHere = (column: 'p.group_id' | 'p.brand_id', outer: 'g.id' | 'b.id') =>
-          k
-            .selectFrom('products as p')
-            .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-            .select('p.id')
-            .where(column, '=', sql.ref<number>(outer))
-            .where('sp.shop_id', '=', shopId);
-
-        // One statement: products (at most 10), then brands and groups (at most
-        // 5 each) that the shop sells, each part in name order.
-        const products = k
-          .selectFrom('products as p')
-          .innerJoin('shop_products as sp', 'sp.product_id', 'p.id')
-          .select([sql<number>`0`.as('kind'), 'p.id', 'p.name'])
-          .where('sp.shop_id', '=', shopId)
-          .where(matches('p', 'products'))
-          .orderBy('p.name')
-          .orderBy('p.id')
-          .limit(10);
-        const brands = k
-          .selectFrom('brands as b')
-          .select([sql<number>`1`.as('kind'), 'b.id', 'b.name'])
-          .where(matches('b', 'brands'))
-          .where(({ exists }) => exists(soldHere('p.brand_id', 'b.id')))
-          .orderBy('b.name')
-          .orderBy('b.id')
-          .limit(5);
-        const groups = k
-          .selectFrom('product_groups as g')
-          .select([sql<number>`2`.as('kind'), 'g.id', 'g.name'])
-          .where(matches('g', 'product_groups'))
-          .where(({ exists }) => exists(soldHere('p.group_id', 'g.id')))
-          .orderBy('g.name')
-          .orderBy('g.id')
-          .limit(5);
-        const rows = await k
-          .selectFrom(products.as('found_products'))
-          .selectAll()
-          .unionAll(k.selectFrom(brands.as('found_brands')).selectAll())
-          .unionAll(k.selectFrom(groups.as('found_groups')).selectAll())
-          .orderBy('kind')
-          .orderBy('name')
-          .orderBy('id')
-          .execute();
+        const rows = phrase === undefined ? await suggestions({ shopId, pattern }) : await indexedSuggestions({ shopId, pattern, phrase });
         // Each suggestion stands for one product, brand or group; the other ids are null.
         return rows.map((r) => {
           const kind = Number(r.kind);
@@ -227,7 +248,7 @@ export function catalogueOperations(ctx: AppContext) {
         const q = req.query;
         const filter = { productId: optionalId(q.product_id), brandId: optionalId(q.brand_id), groupId: optionalId(q.group_id) };
         if (filter.productId === undefined && filter.brandId === undefined && filter.groupId === undefined) return [];
-        return productRecords(k, Number(q.organization_id), filter);
+        return productRecords(Number(q.organization_id), filter);
       },
     },
   } satisfies Operations;

@@ -23,9 +23,9 @@ const shopColumns = [
 export function locationOperations(ctx: AppContext) {
   const { k, places } = ctx;
 
-  const shopById = prepared(k, { id: numArg(1) }, (a) => k.selectFrom('shops').select(shopColumns).where('id', '=', a.id));
+  const shopById = prepared(ctx.db, { id: numArg(1) }, (a) => k.selectFrom('shops').select(shopColumns).where('id', '=', a.id));
   const shop = async (id: number) => (await shopById({ id }))[0];
-  const allShops = prepared(k, {}, () => k.selectFrom('shops').select(shopColumns).orderBy('sort_order').orderBy('id'));
+  const allShops = prepared(ctx.db, {}, () => k.selectFrom('shops').select(shopColumns).orderBy('sort_order').orderBy('id'));
 
   // shopesList (PlaceID + deviceids) and coordinates (latitude + longitude)
   // share one method and path; the parameters decide.

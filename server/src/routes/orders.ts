@@ -2,8 +2,13 @@
 // list and one order's details.
 import { randomUUID } from 'node:crypto';
 import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
+import { groupCommit } from '../db/group-commit.ts';
 import { shopSizePrices } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
+import type { Transaction } from 'kysely';
+import type { Db } from '../db/connection.ts';
+import { numArg, preparedIn, textArg } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
 import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
 
 export { MAX_LINE_QUANTITY };
@@ -21,6 +26,12 @@ const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).to
 
 export function orderOperations(ctx: AppContext) {
   const { k, now } = ctx;
+  // SQLite syncs the disk at each commit: orders placed together share one
+  // commit there. PostgreSQL runs each order in its own transaction on a
+  // connection of its pool and groups the syncs of commits itself.
+  const placementTransaction: <T>(work: (trx: Transaction<Database>) => Promise<T>) => Promise<T> =
+    ctx.db.dialect === 'sqlite' ? groupCommit(k) : (work) => k.transaction().execute(work);
+  const q = placementStatements(ctx.db);
 
   return {
     placeOrder: {
@@ -37,22 +48,18 @@ export function orderOperations(ctx: AppContext) {
           if (q > MAX_LINE_QUANTITY) throw new HttpError(400, `body/productlist quantity of ${id} is above ${MAX_LINE_QUANTITY}`);
         }
 
-        return k.transaction().execute(async (trx) => {
-          const shop = await trx.selectFrom('shops').selectAll().where('id', '=', b.organization_id).executeTakeFirst();
+        return placementTransaction(async (trx) => {
+          const [shop] = (await q.shop(trx, { id: b.organization_id })).rows;
           if (!shop) throw new HttpError(404, 'No such shop');
           if (shop.is_open !== 1) throw new HttpError(409, 'The shop is closed');
-          const address = await trx
-            .selectFrom('addresses')
-            .selectAll()
-            .where('id', '=', b.address_id)
-            .where('customer_id', '=', req.customerId)
-            .executeTakeFirst();
+          const [address] = (await q.address(trx, { id: b.address_id, customerId: req.customerId })).rows;
           if (!address) throw new HttpError(404, 'No such address');
           const quote = deliveryQuote(shop, address.latitude, address.longitude);
           if (!quote.inArea) throw new HttpError(422, 'The shop does not deliver to this address');
 
           const ids = [...quantities.keys()];
-          const priced = await shopSizePrices(trx, shop.id).where('pr.size_id', 'in', ids).execute();
+          const priced = (await q.prices(ids.length)(trx, { shopId: shop.id, ...Object.fromEntries(ids.map((id, i) => [`id${i}`, id])) }))
+            .rows;
           const byId = new Map(priced.map((p) => [p.size_id, p]));
           const unknown = ids.filter((id) => !byId.has(id));
           if (unknown.length) {
@@ -75,9 +82,8 @@ export function orderOperations(ctx: AppContext) {
           const grand = goods + quote.chargePaise;
           const t = now();
 
-          const inserted = await trx
-            .insertInto('orders')
-            .values({
+          const [inserted] = (
+            await q.insertOrder(trx, {
               order_number: `pending-${randomUUID()}`,
               customer_id: req.customerId,
               shop_id: shop.id,
@@ -90,32 +96,25 @@ export function orderOperations(ctx: AppContext) {
               grand_total_paise: grand,
               claimed_total_paise: b.total_amount === undefined ? null : Math.round(b.total_amount * 100),
               payment_mode: b.paymentmode,
-              status: ORDER_STATUS.received,
               created_at: t,
-              delivered_at: null,
             })
-            .returning('id')
-            .executeTakeFirstOrThrow();
+          ).rows;
           const orderNumber = formatOrderNumber(inserted.id);
-          await trx.updateTable('orders').set({ order_number: orderNumber }).where('id', '=', inserted.id).execute();
-          await trx
-            .insertInto('order_lines')
-            .values(
-              lines.map(({ p, quantity, net }) => ({
-                order_id: inserted.id,
-                size_id: p.size_id,
-                product_name: p.product_name,
-                brand_name: p.brand_name,
-                image: p.image,
-                size: p.size,
-                unit: p.unit,
-                quantity,
-                unit_price_paise: p.price_paise,
-                mrp_paise: p.mrp_paise,
-                net_price_paise: net,
-              })),
-            )
-            .execute();
+          await q.numberOrder(trx, { id: inserted.id, orderNumber });
+          const lineArgs: Record<string, number | string> = { orderId: inserted.id };
+          lines.forEach(({ p, quantity, net }, i) => {
+            lineArgs[`size${i}`] = p.size_id;
+            lineArgs[`product${i}`] = p.product_name;
+            lineArgs[`brand${i}`] = p.brand_name;
+            lineArgs[`image${i}`] = p.image;
+            lineArgs[`sizeText${i}`] = p.size;
+            lineArgs[`unit${i}`] = p.unit;
+            lineArgs[`quantity${i}`] = quantity;
+            lineArgs[`unitPrice${i}`] = p.price_paise;
+            lineArgs[`mrp${i}`] = p.mrp_paise;
+            lineArgs[`net${i}`] = net;
+          });
+          await q.insertLines(lines.length)(trx, lineArgs);
 
           return {
             status: 'Success',
@@ -209,4 +208,91 @@ export function orderOperations(ctx: AppContext) {
       },
     },
   } satisfies Operations;
+}
+
+/** How many sizes one order may list for statements built once; longer lists build theirs each time. */
+const KEPT_LIST_LENGTH = 32;
+
+/** Keeps the statement of each list length up to KEPT_LIST_LENGTH. */
+function byLength<F>(make: (n: number) => F): (n: number) => F {
+  const kept = new Map<number, F>();
+  return (n) => {
+    if (n > KEPT_LIST_LENGTH) return make(n);
+    let f = kept.get(n);
+    if (!f) kept.set(n, (f = make(n)));
+    return f;
+  };
+}
+
+/** The statements of order placement, built once (see preparedIn). */
+function placementStatements(db: Db) {
+  return {
+    shop: preparedIn(db, { id: numArg(1) }, (a, k) => k.selectFrom('shops').selectAll().where('id', '=', a.id)),
+    address: preparedIn(db, { id: numArg(1), customerId: numArg(2) }, (a, k) =>
+      k.selectFrom('addresses').selectAll().where('id', '=', a.id).where('customer_id', '=', a.customerId),
+    ),
+    prices: byLength((n) => {
+      const marked: Record<string, number> = { shopId: numArg(0) };
+      for (let i = 0; i < n; i++) marked[`id${i}`] = numArg(1 + i);
+      return preparedIn(db, marked, (a, k) =>
+        shopSizePrices(k, a.shopId).where(
+          'pr.size_id',
+          'in',
+          Array.from({ length: n }, (_, i) => a[`id${i}`]),
+        ),
+      );
+    }),
+    insertOrder: preparedIn(
+      db,
+      {
+        order_number: textArg('order_number'),
+        customer_id: numArg(1),
+        shop_id: numArg(2),
+        address_id: numArg(3),
+        contact_name: textArg('contact_name'),
+        contact_phone: textArg('contact_phone'),
+        address_text: textArg('address_text'),
+        goods_total_paise: numArg(4),
+        delivery_charge_paise: numArg(5),
+        grand_total_paise: numArg(6),
+        claimed_total_paise: numArg(7),
+        payment_mode: numArg(8),
+        created_at: numArg(9),
+      },
+      (a, k) =>
+        k
+          .insertInto('orders')
+          .values({ ...a, status: ORDER_STATUS.received, delivered_at: null })
+          .returning('id'),
+    ),
+    numberOrder: preparedIn(db, { id: numArg(1), orderNumber: textArg('orderNumber') }, (a, k) =>
+      k.updateTable('orders').set({ order_number: a.orderNumber }).where('id', '=', a.id),
+    ),
+    insertLines: byLength((n) => {
+      const marked: Record<string, number | string> = { orderId: numArg(0) };
+      const numeric = ['size', 'quantity', 'unitPrice', 'mrp', 'net'];
+      const texts = ['product', 'brand', 'image', 'sizeText', 'unit'];
+      for (let i = 0; i < n; i++) {
+        numeric.forEach((f, j) => (marked[`${f}${i}`] = numArg(1 + i * numeric.length + j)));
+        texts.forEach((f) => (marked[`${f}${i}`] = textArg(`${f}${i}`)));
+      }
+      return preparedIn(db, marked, (a, k) =>
+        k.insertInto('order_lines').values(
+          Array.from({ length: n }, (_, i) => ({
+            order_id: a.orderId as number,
+            size_id: a[`size${i}`] as number,
+            product_name: a[`product${i}`] as string,
+            brand_name: a[`brand${i}`] as string,
+            image: a[`image${i}`] as string,
+            size: a[`sizeText${i}`] as string,
+            unit: a[`unit${i}`] as string,
+            quantity: a[`quantity${i}`] as number,
+            unit_price_paise: a[`unitPrice${i}`] as number,
+            mrp_paise: a[`mrp${i}`] as number,
+            net_price_paise: a[`net${i}`] as number,
+          })),
+        ),
+      );
+    }),
+  };
 }

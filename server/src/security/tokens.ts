@@ -2,6 +2,7 @@
 // is stored, with an expiry.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import type { Db } from '../db/connection.ts';
 import { numArg, prepared, textArg } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
@@ -12,13 +13,15 @@ export function hashToken(token: string): string {
 export class TokenService {
   /** Every protected request looks its token up: built once. */
   private readonly liveToken;
+  private readonly db: Kysely<Database>;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    database: Db,
     private readonly ttlMs: number,
     private readonly now: () => number,
   ) {
-    this.liveToken = prepared(db, { hash: textArg('hash'), now: numArg(1) }, (a) =>
+    this.db = database.kysely;
+    this.liveToken = prepared(database, { hash: textArg('hash'), now: numArg(1) }, (a, db) =>
       db.selectFrom('tokens').select(['id', 'customer_id', 'device_id']).where('token_hash', '=', a.hash).where('expires_at', '>', a.now),
     );
   }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { DemoCustomer } from '../config.ts';
 import type { Db } from '../db/connection.ts';
+import { compactSearchIndexes } from '../db/migrations.ts';
 import type { Database } from '../db/schema.ts';
 import { storedLogo } from '../pictures/logo.ts';
 import { hashPassword } from '../security/passwords.ts';
@@ -273,6 +274,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
     }
     return counts;
   });
+  if (db.dialect === 'sqlite') await compactSearchIndexes(db.kysely);
   return summary;
 }
 
