@@ -16,75 +16,8 @@ import { popoverMode } from './popover-rule';
   imports: [IonContent, IonButton, IonIcon],
   // Unscoped: the modal element around the page is outside this component's view.
   encapsulation: ViewEncapsulation.None,
-  styles: `
-    ion-modal.popover-modal {
-      --background: transparent;
-    }
-    page-popover ion-content {
-      --background: rgba(0, 0, 0, 0.5);
-    }
-    page-popover .card {
-      background: #fff;
-      color: #222;
-      border-radius: 8px;
-      margin: 20vh 16px 0;
-      padding: 24px 20px 20px;
-      position: relative;
-      text-align: center;
-    }
-    page-popover .card.ad {
-      height: 60vh;
-      margin-top: 15vh;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      padding: 8px;
-    }
-    page-popover .ad img {
-      max-height: 100%;
-      max-width: 100%;
-    }
-    page-popover .close {
-      position: absolute;
-      top: 0;
-      right: 0;
-      z-index: 1;
-      min-width: 44px;
-      min-height: 44px;
-      margin: 0;
-      --color: #222;
-    }
-    page-popover h2 {
-      margin: 8px 0;
-    }
-  `,
-  template: `
-    <ion-content class="ion-padding">
-      @if (isStrictUpdate) {
-        <div class="card">
-          <h2>Update Required</h2>
-          <p>Please update your app to the latest version to proceed</p>
-          <ion-button (click)="updateClick()">Update</ion-button>
-        </div>
-      } @else if (isOptionalUpdate) {
-        <div class="card">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-          <h2>Update Available</h2>
-          <p>Please update your app to the latest version to avail new offers and features</p>
-          <ion-button (click)="updateClick()">Update</ion-button>
-        </div>
-      } @else if (isAdEnabled) {
-        <div class="card ad">
-          <ion-button class="close" fill="clear" aria-label="Close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-          <img [src]="settings.baseUrl + result.interstital.img_url" alt="Advertisement" />
-        </div>
-      }
-    </ion-content>
-  `,
+  styleUrl: './popover.page.scss',
+  templateUrl: './popover.page.html',
 })
 export class PopoverPage implements OnInit {
   readonly settings = inject(Settings);

@@ -39,57 +39,8 @@ export function storableAccount(customer: unknown): Record<string, unknown> {
     IonSpinner,
     FieldErrorsComponent,
   ],
-  styleUrl: './account-form.scss',
-  styles: `
-    ion-toolbar.bare {
-      --background: transparent;
-      --color: #002f47;
-    }
-  `,
-  template: `
-    <!-- No title bar: only a way back for phones without a back key. -->
-    <ion-header class="ion-no-border">
-      <ion-toolbar class="bare">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent" aria-label="Loading"></ion-spinner></div>
-      } @else {
-        <div class="column" [formGroup]="form">
-          <img class="logo" src="assets/imgs/logo.png" alt="Logo" />
-          <ion-item [class.field-submitted]="marked('email')">
-            <ion-input
-              label="Email or Phone number"
-              labelPlacement="floating"
-              type="text"
-              autocomplete="username"
-              formControlName="email"
-              aria-describedby="login-email-errors"
-            ></ion-input>
-          </ion-item>
-          <app-field-errors id="login-email-errors" [messages]="errors('email')"></app-field-errors>
-          <ion-item [class.field-submitted]="marked('password')">
-            <ion-input
-              label="Password"
-              labelPlacement="floating"
-              type="password"
-              autocomplete="current-password"
-              formControlName="password"
-              aria-describedby="login-password-errors"
-            ></ion-input>
-          </ion-item>
-          <app-field-errors id="login-password-errors" [messages]="errors('password')"></app-field-errors>
-          <ion-button class="submit" expand="block" (click)="loginClick()">Login</ion-button>
-          <div class="links">
-            <button type="button" class="text-link" (click)="nav.push(pushForgotPasswordPage)">Forgot Password?</button>
-            <span>New User? <button type="button" class="text-link" (click)="nav.push(pushSignupPage)">Sign Up</button></span>
-          </div>
-        </div>
-      }
-    </ion-content>
-  `,
+  styleUrls: ['./account-form.scss', './login.page.scss'],
+  templateUrl: './login.page.html',
 })
 export class LoginPage extends AccountFormPage {
   private readonly store = inject(LocalStore);

@@ -22,53 +22,7 @@ import { deliveryStatusText, orderDateText, orderLogoSrc } from './order';
   selector: 'page-order-list',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, IonIcon, IonCard],
   styleUrl: './orders.scss',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>My Orders</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (showLoader) {
-        <div class="loader"><ion-spinner name="crescent" role="status" aria-label="Loading"></ion-spinner></div>
-      } @else if (items.length === 0) {
-        <div class="empty">
-          <ion-icon name="cart" aria-hidden="true"></ion-icon>
-          <h2>No oredrs yet</h2>
-          <p>Please continue shopping</p>
-        </div>
-      } @else {
-        <!-- Tracked by record: a fresh list gets fresh logo elements, each loading afresh. -->
-        @for (order of items; track order) {
-          <ion-card button class="order" (click)="viewDetails(order)">
-            <div class="logo">
-              @if (!logoLoaded.has(order)) {
-                <img class="placeholder" [src]="placeholder" alt="" />
-              }
-              <img
-                class="shop-logo"
-                [hidden]="!logoLoaded.has(order)"
-                [src]="logoFailed.has(order) ? placeholder : logoSrc(order.logo)"
-                alt=""
-                (load)="logoLoaded.add(order)"
-                (error)="logoFailed.add(order)"
-              />
-            </div>
-            <div class="middle">
-              <h3 class="shop-name">{{ order.supermarketname }}</h3>
-              <p>Order No: #{{ order.ordernumber }}</p>
-              <p class="status">{{ getDeleveryStatus(order.orderstatus) }}</p>
-            </div>
-            <div class="right">
-              <p class="date">{{ dateText(order.date) }}</p>
-              <p class="amount">₹ {{ order.grandtotal }}</p>
-            </div>
-          </ion-card>
-        }
-      }
-    </ion-content>
-  `,
+  templateUrl: './order-list.page.html',
 })
 export class OrderListPage implements OnInit {
   private readonly api = inject(ApiProvider);
