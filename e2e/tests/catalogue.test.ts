@@ -100,6 +100,8 @@ test('keyboard: cards open with Enter and close with Space; a group cell opens w
   await expect(cells).toHaveCount(0);
   await page.keyboard.press('Enter');
   const firstCell = categories.locator('.card.open .group-cell').first();
+  // The cells join the tab order once the card has opened.
+  await expect(firstCell).toBeVisible();
   const groupName = (await firstCell.textContent())!.trim();
   await page.keyboard.press('Tab');
   await expect(firstCell).toBeFocused();

@@ -20,7 +20,9 @@ export function appConfig(device: Device): ApplicationConfig {
         const api = inject(ApiProvider);
         return Promise.all([device.prepare(), settings.load()]).then(() => {
           // A returning customer's home page: its loads need only the settings, not the page's code.
-          if (launchPage(device.storage) === 'home') startHomeLoads(api, settings);
+          // In a browser index.html has sent them already (the request layer takes those); a phone's
+          // store is out of its reach, so there they start here.
+          if (device.isNative() && launchPage(device.storage) === 'home') startHomeLoads(api, settings);
         });
       }),
     ],

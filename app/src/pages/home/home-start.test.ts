@@ -64,11 +64,14 @@ describe('start-up of the app', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['a stored shop', '{"id":3,"name":"Anand Stores"}', ['categories', 'getAdvertisment']],
-    ['no stored shop', null, []],
-    ['an empty stored shop', '', []],
-  ])('with %s sends ahead %j once the settings are loaded', async (_name, shop, expected) => {
+    ['a phone with a stored shop', '{"id":3,"name":"Anand Stores"}', true, ['categories', 'getAdvertisment']],
+    ['a phone with no stored shop', null, true, []],
+    ['a phone with an empty stored shop', '', true, []],
+    // In a browser index.html has sent them already.
+    ['a browser with a stored shop', '{"id":3,"name":"Anand Stores"}', false, []],
+  ])('%s sends ahead %j once the settings are loaded', async (_name, shop, native, expected) => {
     const device = new FakeDevice();
+    device.native = native;
     if (shop !== null) device.storage.setItem('selectedShop', shop);
     const settings = new Settings();
     let loaded = false;

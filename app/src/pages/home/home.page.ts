@@ -44,21 +44,19 @@ import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
 import type { AdvertRecord } from '../../backend/contract';
 import { CAROUSEL_DELAY_MS, CategoryRecord } from './category';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
+import type { CarouselElement } from '../../shared/carousel';
 
 // The search field is only a picture of one here (no input, no typing), so the
 // element alone does: its Angular wrapper would bring the toolkit's form code.
 defineSearchbar();
 
-/** The advert carousel as this page drives it. */
-type CarouselElement = HTMLElement & {
-  initialize?: () => void;
-  swiper?: { autoplay?: { running: boolean; start(): boolean; stop(): boolean } };
-};
-
 let instances = 0;
 let carouselRegistered: Promise<void> | null = null;
 
-/** Registers the carousel's custom elements; loaded with this page only. */
+/**
+ * Registers the carousel's custom elements. The shared carousel helpers do the same for the
+ * catalogue pages; importing them here would add one more chunk to the first page's preloads.
+ */
 function registerCarousel(): Promise<void> {
   carouselRegistered ??= import('swiper/element/bundle')
     .then((m) => m.register())
