@@ -6,12 +6,16 @@
 //
 // Text is set in DejaVu Sans or Liberation Sans (Debian: fonts-dejavu-core,
 // fonts-liberation), so the files come out the same on every such machine.
+// The home's category tiles are drawn at the size the tile shows them, and
+// also written as WebP (lossy, a third of the PNG's bytes) beside the PNG.
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { ART_DIR, demoPictures, type PictureJob } from '../server/src/seed/picture-plan.ts';
+import { webpCopyPath } from '../server/src/pictures/webp-copy.ts';
+import { ART_DIR, TILE_PICTURE_SIZE, WEBP_KINDS, demoPictures, type PictureJob } from '../server/src/seed/picture-plan.ts';
 import { advertSvg, categorySvg, interstitialSvg, logoSvg, productSvg } from './demo-art.ts';
 import { smallerPng } from './palette-png.ts';
+import { encodeWebp } from './webp.ts';
 
 const FONT_FILES = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
@@ -29,6 +33,7 @@ export function svgOf(job: PictureJob): string {
   switch (job.kind) {
     case 'product':
       return productSvg(job.label, job.group, job.seed, job.variant);
+    case 'tile':
     case 'category':
       return categorySvg(job.label, job.seed);
     case 'advert':
@@ -40,27 +45,55 @@ export function svgOf(job: PictureJob): string {
   }
 }
 
-export function render(svgText: string): Buffer {
+/** Width to draw a job at; its template's own size when none is given. */
+function widthOf(job: PictureJob): number | undefined {
+  return job.kind === 'tile' ? TILE_PICTURE_SIZE.width : undefined;
+}
+
+function draw(svgText: string, width?: number) {
   const resvg = new Resvg(svgText, {
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' },
     shapeRendering: 2,
     textRendering: 1,
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
   });
-  return smallerPng(Buffer.from(resvg.render().asPng()));
+  return resvg.render();
 }
 
-const jobs = demoPictures();
-rmSync(ART_DIR, { recursive: true, force: true });
-let bytes = 0;
-const started = Date.now();
-for (const job of jobs) {
-  const file = join(ART_DIR, job.path);
-  mkdirSync(dirname(file), { recursive: true });
-  const png = render(svgOf(job));
-  writeFileSync(file, png);
-  bytes += png.length;
+export function render(svgText: string, width?: number): Buffer {
+  return smallerPng(Buffer.from(draw(svgText, width).asPng()));
 }
-const folders = readdirSync(ART_DIR).length;
-console.log(
-  `${jobs.length} pictures in ${folders} folders, ${(bytes / 1024 / 1024).toFixed(1)} MiB, ${Date.now() - started} ms → ${ART_DIR}`,
-);
+
+async function main(): Promise<void> {
+  const jobs = demoPictures();
+  rmSync(ART_DIR, { recursive: true, force: true });
+  let bytes = 0;
+  let files = 0;
+  const started = Date.now();
+  const write = (path: string, data: Buffer) => {
+    const file = join(ART_DIR, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    bytes += data.length;
+    files++;
+  };
+  for (const job of jobs) {
+    const svgText = svgOf(job);
+    const width = widthOf(job);
+    write(job.path, render(svgText, width));
+    const copy = webpCopyPath(job.path);
+    if (copy && WEBP_KINDS.has(job.kind)) {
+      const img = draw(svgText, width);
+      write(copy, await encodeWebp(img.pixels, img.width, img.height));
+    }
+  }
+  const folders = readdirSync(ART_DIR).length;
+  console.log(
+    `${files} files for ${jobs.length} pictures in ${folders} folders, ${(bytes / 1024 / 1024).toFixed(1)} MiB, ${Date.now() - started} ms → ${ART_DIR}`,
+  );
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -201,6 +201,43 @@ describe.each(backends())('over HTTP on %s', (backend) => {
       expect(res.status).toBe(400);
     });
 
+    describe('with a WebP copy (the home tiles)', () => {
+      const tile = '/images/categories/c1.png';
+      const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+      const isWebp = (b: Buffer) => b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP';
+
+      it.each([
+        ['a browser that lists WebP', CHROME, 'image/webp'],
+        ['WebP alone', 'image/webp', 'image/webp'],
+        ['WebP refused with q=0', 'image/webp;q=0, image/png', 'image/png'],
+        ['only PNG', 'image/png,image/*;q=0.8', 'image/png'],
+        ['any type', '*/*', 'image/png'],
+        ['no Accept', undefined, 'image/png'],
+      ])('%s gets %s at the same path, varying by Accept', async (_name, accept, type) => {
+        const res = await rawGet(base, tile, accept ? { accept } : {});
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toBe(type);
+        expect(res.headers.vary).toBe('Accept');
+        expect(isWebp(res.body)).toBe(type === 'image/webp');
+        if (type === 'image/png') expect(res.body.subarray(1, 4).toString()).toBe('PNG');
+      });
+
+      it('each form revalidates by its own tag', async () => {
+        const webp = await rawGet(base, tile, { accept: CHROME });
+        const png = await rawGet(base, tile, { accept: 'image/png' });
+        expect(webp.headers.etag).not.toBe(png.headers.etag);
+        expect((await rawGet(base, tile, { accept: CHROME, 'if-none-match': String(webp.headers.etag) })).status).toBe(304);
+        // The PNG's tag does not stand for the WebP answer.
+        expect((await rawGet(base, tile, { accept: CHROME, 'if-none-match': String(png.headers.etag) })).status).toBe(200);
+      });
+
+      it('a picture without one is the PNG for every browser', async () => {
+        const res = await rawGet(base, '/images/products/p1-1.png', { accept: CHROME });
+        expect(res.headers['content-type']).toBe('image/png');
+        expect(res.body.subarray(1, 4).toString()).toBe('PNG');
+      });
+    });
+
     it('answers 404 for unknown pictures', async () => {
       expect((await rawGet(base, '/images/products/p99999-1.png')).status).toBe(404);
       expect((await rawGet(base, '/images/products/p1-1.txt')).status).toBe(404);

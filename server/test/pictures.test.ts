@@ -1,20 +1,43 @@
 // The demo pictures drawn ahead of time: one file per picture the seed
-// stores, each a PNG of its kind's size, distinct from its neighbours, and
-// the seeded records point at exactly these pictures.
-import { readFileSync } from 'node:fs';
+// stores, each a PNG of its kind's size, distinct from its neighbours, with a
+// smaller WebP copy of the same size for the kinds that have one, and the
+// seeded records point at exactly these pictures.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOGO_SIZE } from '../src/pictures/logo.ts';
-import { ART_DIR, demoPictures } from '../src/seed/picture-plan.ts';
+import { webpCopyPath } from '../src/pictures/webp-copy.ts';
+import { ART_DIR, TILE_PICTURE_SIZE, WEBP_KINDS, demoPictures } from '../src/seed/picture-plan.ts';
 import { backends, call, startHarness } from './helpers.ts';
 
-const SIZES = { product: [480, 480], category: [600, 400], advert: [1080, 420], logo: [144, 144], interstitial: [720, 1080] };
+const SIZES = {
+  tile: [TILE_PICTURE_SIZE.width, TILE_PICTURE_SIZE.height],
+  product: [480, 480],
+  category: [600, 400],
+  advert: [1080, 420],
+  logo: [144, 144],
+  interstitial: [720, 1080],
+};
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 function pngSize(png: Buffer): [number, number] {
   expect(png.subarray(0, 8).equals(SIGNATURE)).toBe(true);
   expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+/** Width and height of a lossy (VP8) WebP. */
+function webpSize(webp: Buffer): [number, number] {
+  expect(webp.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  expect(webp.subarray(8, 16).toString('latin1')).toBe('WEBPVP8 ');
+  // The key frame's start code, then 14-bit width and height.
+  expect([...webp.subarray(23, 26)]).toEqual([0x9d, 0x01, 0x2a]);
+  return [webp.readUInt16LE(26) & 0x3fff, webp.readUInt16LE(28) & 0x3fff];
+}
+
+/** Every planned picture path with the WebP copies the plan asks for. */
+function plannedPaths(jobs: ReturnType<typeof demoPictures>): string[] {
+  return jobs.flatMap((j) => (WEBP_KINDS.has(j.kind) ? [j.path, webpCopyPath(j.path)!] : [j.path]));
 }
 
 describe('demo picture files', () => {
@@ -34,6 +57,21 @@ describe('demo picture files', () => {
     }
   });
 
+  it("the kinds with a WebP copy have one of the same size at well under the PNG's bytes; the others have none", () => {
+    expect(WEBP_KINDS.size).toBeGreaterThan(0);
+    for (const job of jobs) {
+      const copy = join(ART_DIR, webpCopyPath(job.path)!);
+      if (!WEBP_KINDS.has(job.kind)) {
+        expect(existsSync(copy), copy).toBe(false);
+        continue;
+      }
+      const png = readFileSync(join(ART_DIR, job.path));
+      const webp = readFileSync(copy);
+      expect(webpSize(webp), copy).toEqual(pngSize(png));
+      expect(webp.length, copy).toBeLessThan(png.length * 0.7);
+    }
+  });
+
   it('draws different products differently', () => {
     const products = jobs.filter((j) => j.kind === 'product' && j.variant === 1);
     const bytes = new Set(products.map((j) => readFileSync(join(ART_DIR, j.path)).toString('base64')));
@@ -46,8 +84,8 @@ describe.each(backends())('seeded pictures on %s', (backend) => {
     const h = await startHarness(backend);
     try {
       const rows = await h.app.db.kysely.selectFrom('pictures').select(['path', 'data']).execute();
-      const planned = demoPictures().filter((j) => j.kind !== 'logo');
-      expect(rows.map((r) => r.path).sort()).toEqual(planned.map((j) => j.path).sort());
+      const planned = plannedPaths(demoPictures().filter((j) => j.kind !== 'logo'));
+      expect(rows.map((r) => r.path).sort()).toEqual(planned.sort());
       const logos = await h.app.db.kysely.selectFrom('shops').select(['logo']).execute();
       // Stored re-encoded at the size the app shows them.
       for (const { logo } of logos) expect(pngSize(Buffer.from(logo, 'base64'))).toEqual([LOGO_SIZE, LOGO_SIZE]);

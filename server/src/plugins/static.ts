@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
+import { acceptsWebp, webpCopyPath } from '../pictures/webp-copy.ts';
 import { failure } from './security.ts';
 
 const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp)$/;
@@ -36,8 +37,14 @@ export const staticPlugin = fp(
       }
       const path = `images/${req.params['*']}`;
       if (!PICTURE_PATH.test(path)) return failure(reply, 404, 'No such picture');
-      const pic = await ctx.k.selectFrom('pictures').selectAll().where('path', '=', path).executeTakeFirst();
+      // A WebP copy, where one is stored, goes to browsers that accept it; the answer
+      // to a PNG or JPEG path so depends on Accept, which caches are told (Vary).
+      const copy = webpCopyPath(path);
+      const wanted = copy && acceptsWebp(req.headers.accept) ? [copy, path] : [path];
+      const rows = await ctx.k.selectFrom('pictures').selectAll().where('path', 'in', wanted).execute();
+      const pic = rows.find((r) => r.path === wanted[0]) ?? rows.find((r) => r.path === path);
       if (!pic) return failure(reply, 404, 'No such picture');
+      if (copy) reply.header('vary', 'Accept');
       const etag = `"${pic.etag}"`;
       reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
       if (req.headers['if-none-match'] === etag) return reply.code(304).send();

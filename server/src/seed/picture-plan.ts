@@ -10,7 +10,17 @@ export const ART_DIR = join(dirname(fileURLToPath(import.meta.url)), 'art');
 
 export type PictureJob =
   | { path: string; kind: 'product'; label: string; group: string; seed: number; variant: number }
-  | { path: string; kind: 'category' | 'advert' | 'logo' | 'interstitial'; label: string; seed: number };
+  | { path: string; kind: 'tile' | 'category' | 'advert' | 'logo' | 'interstitial'; label: string; seed: number };
+
+/**
+ * The home page's category tiles show their picture 96 CSS pixels high (144 × 96 at
+ * its 3 : 2 shape); drawn for a phone of 2.625 device pixels per CSS pixel, so no
+ * byte is spent on pixels the tile cannot show.
+ */
+export const TILE_PICTURE_SIZE = { width: 378, height: 252 };
+
+/** Kinds also written as WebP beside the PNG, served in its place to browsers that accept it. */
+export const WEBP_KINDS: ReadonlySet<PictureJob['kind']> = new Set(['tile']);
 
 export const picturePaths = {
   logo: (shopKey: string) => `logos/${shopKey}.png`,
@@ -30,7 +40,7 @@ export function demoPictures(): PictureJob[] {
   let group = 0;
   let product = 0;
   for (const [ci, cat] of DEMO_CATALOGUE.entries()) {
-    jobs.push({ path: picturePaths.category(ci), kind: 'category', label: cat.name, seed: ci + 1 });
+    jobs.push({ path: picturePaths.category(ci), kind: 'tile', label: cat.name, seed: ci + 1 });
     jobs.push({ path: picturePaths.categoryAdvert(ci), kind: 'advert', label: `${cat.name} Week`, seed: ci + 21 });
     for (const s of cat.subcategories) {
       sub++;

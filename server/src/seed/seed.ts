@@ -7,9 +7,10 @@ import type { Db } from '../db/connection.ts';
 import { compactSearchIndexes } from '../db/migrations.ts';
 import type { Database } from '../db/schema.ts';
 import { storedLogo } from '../pictures/logo.ts';
+import { WEBP_TYPE, webpCopyPath } from '../pictures/webp-copy.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SETTING_KEYS } from '../routes/content.ts';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ART_DIR, picturePaths } from './picture-plan.ts';
 import { ABOUT_HTML, DEMO_CATALOGUE, DEMO_HOME_ADVERTS, DEMO_OFFERS, DEMO_SHOPS, TERMS_HTML, type DemoShop } from './demo-data.ts';
@@ -86,6 +87,8 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
   const pictures = new Map<string, Buffer>();
   const addPicture = (path: string) => {
     pictures.set(path, picture(path));
+    const copy = webpCopyPath(path);
+    if (copy && existsSync(join(ART_DIR, copy))) pictures.set(copy, picture(copy));
     return path;
   };
   const customerHash = opts.demoCustomer ? await hashPassword(opts.demoCustomer.password) : undefined;
@@ -246,7 +249,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
 
     const rows = [...pictures.entries()].map(([path, data]) => ({
       path,
-      content_type: 'image/png',
+      content_type: path.endsWith('.webp') ? WEBP_TYPE : 'image/png',
       data,
       etag: createHash('sha1').update(data).digest('hex').slice(0, 20),
     }));
