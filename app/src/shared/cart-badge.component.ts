@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
+import { defineToolkitIcon } from './toolkit-icon';
 import { cart } from 'ionicons/icons';
 
 /**
@@ -12,7 +12,8 @@ import { cart } from 'ionicons/icons';
 @Component({
   selector: 'app-cart-badge',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonBadge],
+  imports: [IonButton, IonBadge],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     ion-button {
       position: relative;
@@ -54,6 +55,7 @@ export class CartBadgeComponent {
   private shown: number | null = null;
 
   constructor() {
+    defineToolkitIcon();
     addIcons({ cart });
   }
 

@@ -10,3 +10,5 @@ export type MenuChoice = 'location' | 'shop' | 'notifications' | 'profile' | 'or
 
 export const MENU_CLOSE_DELAY_MS = 500;
 export const CAROUSEL_DELAY_MS = 2000;
+/** The side menu and the rest the first screen does not show come by then even if its pictures have not. */
+export const LATER_PARTS_AT_THE_LATEST_MS = 3000;

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Menus } from './menus';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButtonService } from '../../app/back-button';
@@ -17,7 +17,12 @@ const category = (id: number) => ({ id, name: `Cat ${id}`, description: 'd', Ima
 
 type Answers = Record<string, () => Promise<unknown>>;
 
-function setup(opts: { loggedIn?: boolean; answers?: Answers; render?: boolean } = {}) {
+interface SetupOptions {
+  loggedIn?: boolean;
+  answers?: Answers;
+}
+
+function configure(opts: SetupOptions, screen: boolean) {
   const device = new FakeDevice();
   const s = device.storage;
   s.setItem('selectedShop', JSON.stringify({ id: 1, name: 'Green Grocers' }));
@@ -47,19 +52,38 @@ function setup(opts: { loggedIn?: boolean; answers?: Answers; render?: boolean }
   s.removeItem = (key: string) => (removed.push(key), removeItem(key));
   const installs: object[] = [];
   TestBed.configureTestingModule({
+    // Named here so that compileComponents loads its deferred parts.
+    imports: screen ? [HomePage] : [],
     providers: [
       { provide: Device, useValue: device },
       { provide: ApiProvider, useValue: { getFromAPI: call, postToAPI: call } },
       { provide: Nav, useValue: { push: async (...args: unknown[]) => (pushed.push(args), true) } },
-      { provide: Menus, useValue: { close: async (id: string) => (menu.push(`close ${id}`), true) } },
+      {
+        provide: Menus,
+        useValue: {
+          open: async (id: string) => (menu.push(`open ${id}`), true),
+          close: async (id: string) => (menu.push(`close ${id}`), true),
+        },
+      },
       { provide: GeneralService, useValue: { showToast: (m: string) => toasts.push(m) } },
       { provide: BackButtonService, useValue: { install: () => (installs.push({ exitCounter: 0 }), installs.at(-1)) } },
-      ...(opts.render ? [provideIonicAngular({ mode: 'md' })] : []),
+      ...(screen ? [provideIonicAngular({ mode: 'md' })] : []),
     ],
   });
-  const fixture = opts.render ? TestBed.createComponent(HomePage) : null;
-  const page = fixture ? fixture.componentInstance : TestBed.runInInjectionContext(() => new HomePage());
-  return { page, fixture, device, requests, pushed, menu, toasts, removed, installs, events: TestBed.inject(Events) };
+  return { device, requests, pushed, menu, toasts, removed, installs };
+}
+
+function setup(opts: SetupOptions = {}) {
+  const made = configure(opts, false);
+  return { ...made, page: TestBed.runInInjectionContext(() => new HomePage()), events: TestBed.inject(Events) };
+}
+
+/** The page with its screen; its deferred parts (the side menu among them) are compiled first. */
+async function setupScreen(opts: SetupOptions = {}) {
+  const made = configure(opts, true);
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(HomePage);
+  return { ...made, fixture, page: fixture.componentInstance, events: TestBed.inject(Events) };
 }
 
 describe('HomePage', () => {
@@ -231,6 +255,99 @@ describe('HomePage', () => {
   });
 });
 
+/** Every tile picture loads; then the parts that wait for the first screen are given time to come. */
+async function completeFirstScreen(fixture: ComponentFixture<HomePage>): Promise<void> {
+  const el: HTMLElement = fixture.nativeElement;
+  el.querySelectorAll<HTMLImageElement>('.category-tile img:not(.placeholder)').forEach((img) => img.dispatchEvent(new Event('load')));
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+describe('HomePage parts after the first screen', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('come once the categories have settled and every tile picture is in, a failed one counting once its placeholder is', async () => {
+    const { page } = setup();
+    page.ngOnInit();
+    expect(page.laterParts).toBe(false);
+    await flush();
+    const [first, second] = page.items;
+    page.pictureLoaded(first);
+    expect(page.laterParts).toBe(false);
+    page.failed.add(second);
+    page.pictureLoaded(second);
+    expect(page.laterParts).toBe(true);
+  });
+
+  it.each([
+    ['an empty list', () => Promise.resolve([])],
+    ['a failure', () => Promise.reject(new Error('down'))],
+  ])('come as soon as categories answer with %s (no tiles to wait for)', async (_name, categories) => {
+    const { page } = setup({ answers: { categories } });
+    page.ngOnInit();
+    expect(page.laterParts).toBe(false);
+    await flush();
+    expect(page.laterParts).toBe(true);
+  });
+
+  it('come after 3 s at the latest, while pictures are still on their way', async () => {
+    vi.useFakeTimers();
+    const { page } = setup();
+    page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(page.laterParts).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.laterParts).toBe(true);
+  });
+
+  it('a tap on the menu button before then brings the menu and opens it once it is in, once', async () => {
+    const { page, menu } = setup();
+    page.ngOnInit();
+    page.menuButtonTap();
+    page.menuButtonTap();
+    expect(page.laterParts).toBe(true);
+    expect(menu).toEqual([]);
+    page.sideMenuReady();
+    expect(menu).toEqual([`open ${page.menuId}`]);
+    // From now on the toolkit's menu button toggles the menu itself.
+    page.menuButtonTap();
+    expect(menu).toEqual([`open ${page.menuId}`]);
+  });
+
+  it('a menu that comes by itself is not opened', async () => {
+    const { page, menu } = setup();
+    page.ngOnInit();
+    await flush();
+    page.items.forEach((c) => page.pictureLoaded(c));
+    page.sideMenuReady();
+    expect(menu).toEqual([]);
+  });
+
+  it('on screen: no menu, refresher or search element before the first screen is complete; all three after', async () => {
+    const { fixture } = await setupScreen();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelectorAll('.category-tile')).toHaveLength(2);
+    expect(el.querySelector('ion-menu')).toBeNull();
+    expect(el.querySelector('ion-refresher')).toBeNull();
+    // The search field's place is there, drawn by the page until its element comes.
+    expect(el.querySelector('ion-searchbar.home-search')).not.toBeNull();
+    await completeFirstScreen(fixture);
+    await vi.waitFor(() => expect(el.querySelector('ion-menu')).not.toBeNull());
+    expect(el.querySelector('ion-menu app-side-menu, app-side-menu ion-menu')).not.toBeNull();
+    expect(el.querySelector('ion-content ion-refresher')).not.toBeNull();
+    await vi.waitFor(() => expect(customElements.get('ion-searchbar')).toBeDefined());
+  });
+});
+
 describe('HomePage screen', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => {
@@ -240,8 +357,7 @@ describe('HomePage screen', () => {
 
   it('a refresh with the same categories loads every tile picture afresh', async () => {
     let answer = [category(1), category(2)];
-    const { fixture: f } = setup({ render: true, answers: { categories: () => Promise.resolve(answer) } });
-    const fixture = f!;
+    const { fixture } = await setupScreen({ answers: { categories: () => Promise.resolve(answer) } });
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
@@ -267,13 +383,13 @@ describe('HomePage screen', () => {
   });
 
   it('covered by another page, it follows the cart and shows it on return; a menu closing meanwhile is disabled at once', async () => {
-    const { fixture: f, page, events, device } = setup({ render: true });
-    const fixture = f!;
+    const { fixture, page, events, device } = await setupScreen();
     device.fireReady();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
+    await completeFirstScreen(fixture);
     const menu = () => el.querySelector('ion-menu') as HTMLElement & { disabled: boolean };
     expect(el.querySelector('.cart-count')!.textContent).toBe('1');
 
@@ -304,8 +420,7 @@ describe('HomePage screen', () => {
   ])('the advert place is held while the answer is due; with %s it becomes %s', async (_name, ads, after) => {
     let answerAds!: (v: unknown) => void;
     const getAdvertisment = () => new Promise((resolve) => (answerAds = resolve));
-    const { fixture: f } = setup({ render: true, answers: { getAdvertisment } });
-    const fixture = f!;
+    const { fixture } = await setupScreen({ answers: { getAdvertisment } });
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
@@ -321,8 +436,7 @@ describe('HomePage screen', () => {
   });
 
   it('the carousel starts only once every tile picture is in, so its code does not hold them up', async () => {
-    const { fixture: f } = setup({ render: true });
-    const fixture = f!;
+    const { fixture } = await setupScreen();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

@@ -14,14 +14,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { defineToolkitIcon } from '../../shared/toolkit-icon';
 import { notifications, pencil, search } from 'ionicons/icons';
 import { HomeBackHandler, BackButtonService } from '../../app/back-button';
 import { Events } from '../../app/events';
@@ -31,6 +30,7 @@ import { Pages } from '../../app/pages';
 import { ApiProvider } from '../../backend/api.provider';
 import { LocalStore } from '../../backend/local-store';
 import { LoginState } from '../../shared/login-state.service';
+import { Menus } from './menus';
 import { SideMenuComponent } from './side-menu.component';
 import { Settings } from '../../backend/settings';
 import { StoreKeys } from '../../backend/store-keys';
@@ -42,16 +42,28 @@ import { CartItem, PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
 import type { AdvertRecord } from '../../backend/contract';
-import { CAROUSEL_DELAY_MS, CategoryRecord } from './category';
+import { CAROUSEL_DELAY_MS, CategoryRecord, LATER_PARTS_AT_THE_LATEST_MS } from './category';
 import { loadList, refreshList, type RefreshEvent } from '../../shared/list-load';
 import type { CarouselElement } from '../../shared/carousel';
 
-// The search field is only a picture of one here (no input, no typing), so the
-// element alone does: its Angular wrapper would bring the toolkit's form code.
-defineSearchbar();
-
 let instances = 0;
 let carouselRegistered: Promise<void> | null = null;
+let searchbarDefined: Promise<void> | null = null;
+
+/**
+ * The search field is only a picture of one here (no input, no typing), so the
+ * element alone does: its Angular wrapper would bring the toolkit's form code.
+ * Until it is defined the page's stylesheet draws the same field.
+ */
+function defineSearchbar(): Promise<void> {
+  searchbarDefined ??= import('@ionic/core/components/ion-searchbar.js')
+    .then((m) => m.defineCustomElement())
+    .catch((err) => {
+      searchbarDefined = null;
+      console.log('search field not available', err);
+    });
+  return searchbarDefined;
+}
 
 /**
  * Registers the carousel's custom elements. The shared carousel helpers do the same for the
@@ -74,7 +86,6 @@ function registerCarousel(): Promise<void> {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonSpinner,
     IonRefresher,
@@ -96,6 +107,7 @@ export class HomePage implements OnInit {
   private readonly general = inject(GeneralService);
   private readonly backButton = inject(BackButtonService);
   private readonly loginState = inject(LoginState);
+  private readonly menus = inject(Menus);
   private readonly title = inject(Title);
   private readonly destroyRef = inject(DestroyRef);
   private readonly zone = inject(NgZone);
@@ -128,6 +140,14 @@ export class HomePage implements OnInit {
   showLoader = false;
   /** The back-button handler this page installed; holds the exit counter. */
   backHandler: HomeBackHandler | null = null;
+  /**
+   * What the first screen does not show comes once it is complete (the tiles and
+   * their pictures in), so its code does not share the line with them: the side
+   * menu, the pull-to-refresh and the search field's own element. A tap on the
+   * menu button brings it at once, and a slow first screen does not hold it back
+   * longer than LATER_PARTS_AT_THE_LATEST_MS.
+   */
+  laterParts = false;
 
   private carousel: CarouselElement | undefined;
   /** Carousel elements already started (a new list of adverts keeps its element). */
@@ -137,8 +157,14 @@ export class HomePage implements OnInit {
   private inView = true;
   private menuOpen = false;
   private destroyed = false;
+  /** The categories' first answer has settled (the loader is off). */
+  private categoriesSettled = false;
+  /** The side menu is in place; until then a tap on the menu button opens it once it is. */
+  private sideMenuIn = false;
+  private openMenuWhenIn = false;
 
   constructor() {
+    defineToolkitIcon();
     addIcons({ notifications, pencil, search });
     const n = ++instances;
     this.menuId = `home-menu-${n}`;
@@ -146,7 +172,11 @@ export class HomePage implements OnInit {
     this.reducedMotion = this.device.prefersReducedMotion();
     this.menuEnabled = true;
     this.readShopAndPlace();
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    const atTheLatest = setTimeout(() => this.showLaterParts(), LATER_PARTS_AT_THE_LATEST_MS);
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(atTheLatest);
+    });
     this.device.ready().then(() => {
       if (this.destroyed) return;
       this.destroyRef.onDestroy(this.events.subscribe(CART_UPDATED, (cart: CartItem[]) => (this.cartItems = cart)));
@@ -207,6 +237,22 @@ export class HomePage implements OnInit {
   pictureLoaded(category: CategoryRecord): void {
     category.loaded = true;
     this.startCarousel();
+    this.checkFirstScreen();
+  }
+
+  /** The menu button before the side menu is in: it comes now and opens when it is. */
+  menuButtonTap(): void {
+    if (this.sideMenuIn) return;
+    this.openMenuWhenIn = true;
+    this.showLaterParts();
+  }
+
+  /** The side menu is in place (the toolkit's menu button works from now on). */
+  sideMenuReady(): void {
+    this.sideMenuIn = true;
+    if (!this.openMenuWhenIn) return;
+    this.openMenuWhenIn = false;
+    void this.menus.open(this.menuId);
   }
 
   ngOnInit(): void {
@@ -221,7 +267,10 @@ export class HomePage implements OnInit {
   }
 
   loadCategories(): Promise<void> {
-    return loadList(this, () => this.requestCategories(), 'categories');
+    return loadList(this, () => this.requestCategories(), 'categories').then(() => {
+      this.categoriesSettled = !this.showLoader;
+      this.checkFirstScreen();
+    });
   }
 
   /** Only a non-empty advert list replaces the carousel; anything else leaves it as it is. */
@@ -285,6 +334,18 @@ export class HomePage implements OnInit {
   private readShopAndPlace(): void {
     this.selectedShop = this.store.getJson<ShopRecord>(StoreKeys.selectedShop);
     this.selectedLocation = this.store.getJson<PlaceRecord>(StoreKeys.selectedLocation);
+  }
+
+  /** The first screen is complete once the categories have settled and every tile's picture is in. */
+  private checkFirstScreen(): void {
+    if (this.categoriesSettled && this.items.every((category) => category.loaded)) this.showLaterParts();
+  }
+
+  private showLaterParts(): void {
+    if (this.laterParts || this.destroyed) return;
+    this.laterParts = true;
+    void defineSearchbar();
+    this.view?.markForCheck();
   }
 
   private startCarousel(): void {

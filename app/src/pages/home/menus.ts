@@ -8,6 +8,10 @@ import { menuController } from '@ionic/core/components';
  */
 @Injectable({ providedIn: 'root' })
 export class Menus {
+  open(menuId?: string): Promise<boolean> {
+    return menuController.open(menuId);
+  }
+
   close(menuId?: string): Promise<boolean> {
     return menuController.close(menuId);
   }

@@ -1,7 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,6 +10,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Menus } from './menus';
 import { addIcons } from 'ionicons';
+import { defineToolkitIcon } from '../../shared/toolkit-icon';
 import { basket, cart, location, notifications, pencil, people, person, power, storefront } from 'ionicons/icons';
 import { Nav, PageRef } from '../../app/nav';
 import { Pages } from '../../app/pages';
@@ -22,12 +22,12 @@ import { MENU_CLOSE_DELAY_MS, MenuChoice } from './category';
 /** The shop's side menu: store details, account pages, about, and logout while logged in. */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonListHeader, IonItem, IonItemDivider, IonLabel, IonIcon],
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonListHeader, IonItem, IonItemDivider, IonLabel],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: './side-menu.component.scss',
   templateUrl: './side-menu.component.html',
 })
-export class SideMenuComponent {
+export class SideMenuComponent implements AfterViewInit {
   private readonly nav = inject(Nav);
   private readonly menuCtrl = inject(Menus);
   readonly loginState = inject(LoginState);
@@ -42,9 +42,16 @@ export class SideMenuComponent {
   @Output() readonly logout = new EventEmitter<void>();
   /** True when the menu starts opening, false once it has closed. */
   @Output() readonly openChange = new EventEmitter<boolean>();
+  /** The menu is in the page (the page that carries it may come after its first screen). */
+  @Output() readonly ready = new EventEmitter<void>();
 
   constructor() {
+    defineToolkitIcon();
     addIcons({ basket, cart, location, notifications, pencil, people, person, power, storefront });
+  }
+
+  ngAfterViewInit(): void {
+    this.ready.emit();
   }
 
   /** A choice: the login state is read afresh, the menu closes 500 ms after the tap (logout: at once). */
