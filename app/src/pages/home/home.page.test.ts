@@ -340,9 +340,22 @@ describe('HomePage parts after the first screen', () => {
     expect(el.querySelector('ion-refresher')).toBeNull();
     // The search field's place is there, drawn by the page until its element comes.
     expect(el.querySelector('ion-searchbar.home-search')).not.toBeNull();
+    // The menu looks up its content by id as soon as it is in the document: the id must be there by then.
+    const idsOnArrival: unknown[] = [];
+    const arrivals = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          for (const m of [n, ...n.querySelectorAll('*')])
+            if (m.matches('ion-menu')) idsOnArrival.push((m as HTMLElement & { contentId?: string }).contentId);
+        }
+    });
+    arrivals.observe(el, { childList: true, subtree: true });
     await completeFirstScreen(fixture);
     await vi.waitFor(() => expect(el.querySelector('ion-menu')).not.toBeNull());
-    expect(el.querySelector('ion-menu app-side-menu, app-side-menu ion-menu')).not.toBeNull();
+    arrivals.disconnect();
+    expect(idsOnArrival).toEqual([fixture.componentInstance.contentId]);
+    expect(el.querySelector('app-side-menu ion-menu')).not.toBeNull();
     expect(el.querySelector('ion-content ion-refresher')).not.toBeNull();
     await vi.waitFor(() => expect(customElements.get('ion-searchbar')).toBeDefined());
   });
