@@ -8,16 +8,18 @@ import { CATALOGUE_CHANNEL, CATALOGUE_VERSION_TABLE, SEARCHED_TABLES, searchInde
 import { AnswerCache, type ChangeSource } from './answer-cache.ts';
 
 /**
- * SQLite: before each cached read, `PRAGMA data_version` on the reading
+ * SQLite: before cached reads, `PRAGMA data_version` on the reading
  * connection (it moves whenever any connection, in this process or another,
  * has committed); only when it moved, the catalogue's version: the counter
  * the triggers move, and the structure record of each search index (virtual
  * tables take no triggers; every write to an index rewrites that record, so
  * an index changed by hand counts too). A commit of an order, a token or a
  * code moves the first and not the second, and keeps the cache. Both are read
- * before the answer is looked up, and the answer's own reads start after
- * them, so a kept answer is never older than the version it was checked
- * against: nothing stale is ever served.
+ * after the read came in and before its answer is looked up, and the
+ * answer's own reads start after them, so a kept answer is never older than
+ * the version it was checked against: nothing stale is ever served. The
+ * reads of one turn of the event loop share one check (a statement costs
+ * about as much as the rest of a kept answer).
  */
 export function sqliteChanges(db: Db): ChangeSource {
   const dataVersion = db.readStatement('PRAGMA data_version');
@@ -25,15 +27,26 @@ export function sqliteChanges(db: Db): ChangeSource {
   const version = db.readStatement(`select (select n from ${CATALOGUE_VERSION_TABLE} where id = 1) as n, ${indexes.join(', ')}`);
   let seenData: number | undefined;
   let seenVersion: unknown[] | undefined;
+  const check = async (cache: AnswerCache) => {
+    const [data] = await dataVersion<{ data_version: number }>([]);
+    if (data.data_version === seenData) return;
+    const [row] = await version<Record<string, unknown>>([]);
+    const values = Object.values(row);
+    if (seenVersion !== undefined && !sameValues(values, seenVersion)) cache.invalidate();
+    seenData = data.data_version;
+    seenVersion = values;
+  };
+  // Made once the turn's reads have all come in, so it still comes after each of them.
+  let next: Promise<void> | undefined;
   return {
-    async beforeRead(cache: AnswerCache) {
-      const [data] = await dataVersion<{ data_version: number }>([]);
-      if (data.data_version === seenData) return;
-      const [row] = await version<Record<string, unknown>>([]);
-      const values = Object.values(row);
-      if (seenVersion !== undefined && !sameValues(values, seenVersion)) cache.invalidate();
-      seenData = data.data_version;
-      seenVersion = values;
+    beforeRead(cache: AnswerCache) {
+      next ??= new Promise<void>((resolve, reject) =>
+        setImmediate(() => {
+          next = undefined;
+          check(cache).then(resolve, reject);
+        }),
+      );
+      return next;
     },
     async close() {},
   };
