@@ -2,14 +2,20 @@
 // server's categories, getProductsByGroup, homeSearch, searchResults,
 // shopesList, a list of 1,000 orders and placeOrder, then a bare Fastify POST
 // route with placeOrder's body as the ceiling of a write, on loopback in one
-// run, against a fresh database.
+// run, against a fresh database. Each catalogue read rotates over many keys
+// of the demo catalogue (every group of every shop, typed search texts,
+// every place); the reads run once more on a server process of the same
+// database with ANSWER_CACHE=0, so the answer cache's share is shown.
 // The servers run in child processes (target.ts); autocannon runs here.
 //   BENCH_SECONDS (default 3) and BENCH_CONNECTIONS (default 10) tune it.
 //   BENCH_DB=postgres runs on PostgreSQL: a fresh database on the server of
 //     BENCH_PG_URL, or on a throw-away server started from npm.
 //   BENCH_PROCESSES=N (2..16) then serves the catalogue reads from 1 and from
 //     N server processes on the one database, with the same connections in
-//     all, and prints the ratio beside its goal of 3 for 4 processes.
+//     all, and prints the ratio beside its goal of 3 for 4 processes, with
+//     and without the answer cache. The load comes from N worker threads
+//     there, for 1 and for N processes alike, so one thread of load does not
+//     cap the figure.
 // On Linux each target also shows the CPU time per request of the server
 // processes and, for a PostgreSQL on this machine, of the database.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -27,6 +33,26 @@ const processes = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_PROCESSE
 const onPostgres = process.env.BENCH_DB === 'postgres';
 const json = { 'content-type': 'application/json; charset=utf-8' };
 const SCALING_GOAL = 3;
+/** Catalogue reads: at least this share of the bare route, with p99 within the limit. */
+const READ_GOAL = 0.5;
+const READ_P99_GOAL_MS = 20;
+/** Words typed into the search, each sent from its second letter on as the app does per keystroke. */
+const SEARCH_WORDS = [
+  'rice',
+  'oil',
+  'dal',
+  'tea',
+  'sugar',
+  'salt',
+  'masala',
+  'soap',
+  'milk',
+  'atta',
+  'ghee',
+  'coffee',
+  'biscuit',
+  'paneer',
+];
 
 interface Setup {
   bareUrl: string;
@@ -41,6 +67,9 @@ interface Setup {
   brandId: number;
   ordersToken: string;
   orderList: { orders: number } & Record<'plain' | 'gzip' | 'br', { wallMs: number; cpuMs: number; bytes: number; encoding: string }>;
+  /** SQLite: the database file, for the other processes. */
+  dbFile?: string;
+  catalogue: { shopIds: number[]; groupIds: number[]; brandIds: number[]; placeIds: string[] };
 }
 
 const children: ChildProcess[] = [];
@@ -142,6 +171,8 @@ const canMeasureCpu = process.platform === 'linux';
 interface Target {
   name: string;
   path: string;
+  /** Paths the connections go through in turn (instead of `path` alone). */
+  paths?: string[];
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
@@ -158,7 +189,7 @@ let postmasterPid: number | undefined;
 let serverPids: number[] = [];
 
 /** Loads the given bases at once, the connections shared out among them. */
-async function load(bases: string[], t: Target): Promise<Result> {
+async function load(bases: string[], t: Target, workers?: number): Promise<Result> {
   const cpu0 = serverPids.map((pid) => cpuMs(pid));
   const db0 = postmasterPid ? databaseCpuMs(postmasterPid) : 0;
   const runs = await Promise.all(
@@ -168,8 +199,11 @@ async function load(bases: string[], t: Target): Promise<Result> {
         method: t.method ?? 'GET',
         headers: t.headers,
         body: t.body,
+        requests: t.paths?.map((path) => ({ path })),
         connections: Math.floor(connections / bases.length) + (i < connections % bases.length ? 1 : 0),
         duration: seconds,
+        // Each base gets its share of the worker threads.
+        ...(workers ? { workers: Math.max(1, Math.floor(workers / bases.length)) } : {}),
       }),
     ),
   );
@@ -206,21 +240,41 @@ try {
   const s = primary.info;
   serverPids = [primary.child.pid!];
 
+  const { shopIds, groupIds, brandIds, placeIds } = s.catalogue;
+  const perShop = (of: (shopId: number) => string[]) => shopIds.flatMap(of);
+  // What a customer types, one request per keystroke from the second letter.
+  const typed = SEARCH_WORDS.flatMap((w) => Array.from({ length: w.length - 1 }, (_, i) => w.slice(0, i + 2)));
+  const search = (texts: string[]) =>
+    perShop((shop) => texts.map((t) => `/api/search?query=${encodeURIComponent(t)}&organization_id=${shop}`));
   const catalogueReads: Target[] = [
     { name: 'categories', path: '/api/category', headers: json },
-    { name: 'getProductsByGroup', path: `/api/productsbygroup?groupid=${s.groupId}&organizationid=${s.shopId}`, headers: json },
-    { name: 'homeSearch', path: `/api/search?query=ri&organization_id=${s.shopId}`, headers: json },
+    {
+      name: 'getProductsByGroup',
+      path: '/api/productsbygroup',
+      paths: perShop((shop) => groupIds.map((g) => `/api/productsbygroup?groupid=${g}&organizationid=${shop}`)),
+      headers: json,
+    },
+    { name: 'homeSearch', path: '/api/search', paths: search(typed), headers: json },
     {
       name: 'searchResults',
-      path: `/api/searchresult?product_id=&brand_id=${s.brandId}&group_id=&organization_id=${s.shopId}`,
+      path: '/api/searchresult',
+      paths: perShop((shop) => [
+        ...brandIds.map((b) => `/api/searchresult?product_id=&brand_id=${b}&group_id=&organization_id=${shop}`),
+        ...groupIds.map((g) => `/api/searchresult?product_id=&brand_id=&group_id=${g}&organization_id=${shop}`),
+      ]),
+      headers: json,
+    },
+    {
+      name: 'shopesList',
+      path: '/api/Coordinate',
+      paths: placeIds.map((place) => `/api/Coordinate?PlaceID=${place}&deviceids=`),
       headers: json,
     },
   ];
   const targets: Target[] = [
     ...catalogueReads,
-    // Four letters: the trigram index narrows the names (two letters read them all).
-    { name: 'homeSearch "rice"', path: `/api/search?query=rice&organization_id=${s.shopId}`, headers: json },
-    { name: 'shopesList', path: '/api/Coordinate?PlaceID=pune-tilak-vihar&deviceids=', headers: json },
+    // Three letters or more: the trigram index narrows the names (two letters read them all).
+    { name: 'homeSearch (3+ letters)', path: '/api/search', paths: search(typed.filter((t) => t.length >= 3)), headers: json },
     {
       name: `getOrders (${s.orderList.orders} orders, gzip)`,
       path: '/api/customer/getorder',
@@ -243,6 +297,10 @@ try {
       }),
     },
   ];
+
+  // The same database without the answer cache, for the reads' figures without it.
+  const sameDatabase = { ...env, BENCH_REPLICA: '1', ...(s.dbFile ? { BENCH_DB_FILE: s.dbFile } : {}) };
+  const uncached = await startTarget<{ base: string }>({ ...sameDatabase, ANSWER_CACHE: '0' });
 
   const dbName = onPostgres ? 'PostgreSQL' : 'SQLite (WAL)';
   console.log(`benchmark: ${seconds} s per target, ${connections} connections, loopback, ${dbName}, Node ${process.version}`);
@@ -276,6 +334,36 @@ try {
   const placed = results.get('placeOrder')!;
   console.log(`placeOrder vs the bare POST route: ${((placed.rps / postCeiling.rps) * 100).toFixed(1)} % (goal ≥ 15 %)`);
 
+  // The catalogue reads again on the process without the cache.
+  serverPids = [uncached.child.pid!];
+  const reads = targets.filter((t) => catalogueReads.includes(t) || t.name.startsWith('homeSearch'));
+  const comparison: string[][] = [];
+  for (const t of reads) {
+    const withCache = results.get(t.name)!;
+    const without = await load([uncached.info.base], t);
+    anyFailed ||= without.failed > 0;
+    const met = withCache.rps >= READ_GOAL * ceiling.rps && withCache.p99 <= READ_P99_GOAL_MS;
+    comparison.push([
+      t.name,
+      withCache.rps.toFixed(0),
+      withCache.p99.toFixed(1),
+      (withCache.rps / ceiling.rps).toFixed(2),
+      without.rps.toFixed(0),
+      without.p99.toFixed(1),
+      (without.rps / ceiling.rps).toFixed(2),
+      `${(withCache.rps / without.rps).toFixed(1)} ×`,
+      met ? 'met' : 'not met',
+    ]);
+  }
+  console.log(
+    `\ncatalogue reads with and without the answer cache (ANSWER_CACHE=0), × the bare route; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms`,
+  );
+  table(
+    ['target', 'cached req/s', 'p99 ms', '× bare', 'uncached req/s', 'p99 ms', '× bare', 'cache gain', 'goal'],
+    [30, 12, 7, 6, 14, 7, 6, 10, 7],
+    comparison,
+  );
+
   console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
   console.log('| encoding | wall ms | CPU ms | answer bytes |');
   console.log('|----------|--------:|-------:|-------------:|');
@@ -286,38 +374,45 @@ try {
   }
 
   if (processes > 1) {
-    const replicas = await Promise.all(
-      Array.from({ length: processes - 1 }, () => startTarget<{ base: string }>({ ...env, BENCH_REPLICA: '1' })),
-    );
-    const bases = [s.base, ...replicas.map((r) => r.info.base)];
-    console.log(`\ncatalogue reads from 1 and from ${processes} server processes on one ${dbName}, ${connections} connections in all`);
-    const scaling: string[][] = [];
-    let one = 0;
-    let many = 0;
-    for (const t of catalogueReads) {
-      serverPids = [primary.child.pid!];
-      const single = await load([s.base], t);
-      serverPids = [primary.child.pid!, ...replicas.map((r) => r.child.pid!)];
-      const spread = await load(bases, t);
-      one += single.rps;
-      many += spread.rps;
-      anyFailed ||= single.failed + spread.failed > 0;
-      scaling.push([
-        t.name,
-        single.rps.toFixed(0),
-        spread.rps.toFixed(0),
-        `${(spread.rps / single.rps).toFixed(2)} ×`,
-        spread.p99.toFixed(1),
-        cell(single.dbCpu, 3),
-        String(single.failed + spread.failed),
-      ]);
+    const more = (cache: string) =>
+      Promise.all(Array.from({ length: processes - 1 }, () => startTarget<{ base: string }>({ ...sameDatabase, ANSWER_CACHE: cache })));
+    const groups = [
+      { label: 'with the answer cache', first: primary.child, base: s.base, replicas: await more('') },
+      { label: 'without the answer cache', first: uncached.child, base: uncached.info.base, replicas: await more('0') },
+    ];
+    for (const g of groups) {
+      const bases = [g.base, ...g.replicas.map((r) => r.info.base)];
+      console.log(
+        `\ncatalogue reads from 1 and from ${processes} server processes on one ${dbName}, ${g.label}, ${connections} connections in all from ${processes} load threads`,
+      );
+      const scaling: string[][] = [];
+      let one = 0;
+      let many = 0;
+      for (const t of catalogueReads) {
+        serverPids = [g.first.pid!];
+        const single = await load([g.base], t, processes);
+        serverPids = [g.first.pid!, ...g.replicas.map((r) => r.child.pid!)];
+        const spread = await load(bases, t, processes);
+        one += single.rps;
+        many += spread.rps;
+        anyFailed ||= single.failed + spread.failed > 0;
+        scaling.push([
+          t.name,
+          single.rps.toFixed(0),
+          spread.rps.toFixed(0),
+          `${(spread.rps / single.rps).toFixed(2)} ×`,
+          spread.p99.toFixed(1),
+          cell(single.dbCpu, 3),
+          String(single.failed + spread.failed),
+        ]);
+      }
+      scaling.push([`all ${catalogueReads.length} reads`, one.toFixed(0), many.toFixed(0), `${(many / one).toFixed(2)} ×`, '', '', '']);
+      table(
+        ['target', '1 process', `${processes} processes`, 'ratio', 'p99 ms', 'database CPU ms/req', 'failed'],
+        [30, 10, 12, 8, 7, 19, 6],
+        scaling,
+      );
     }
-    scaling.push(['all four reads', one.toFixed(0), many.toFixed(0), `${(many / one).toFixed(2)} ×`, '', '', '']);
-    table(
-      ['target', '1 process', `${processes} processes`, 'ratio', 'p99 ms', 'database CPU ms/req', 'failed'],
-      [30, 10, 12, 8, 7, 19, 6],
-      scaling,
-    );
     if (processes === 4) console.log(`goal: ${processes} processes ≥ ${SCALING_GOAL} × one process's catalogue reads`);
   }
 } finally {

@@ -2,7 +2,8 @@
 // not share their event loop. Prints one JSON line with what the benchmark
 // needs, then serves until it is stopped. BENCH_DATABASE_URL runs it on
 // PostgreSQL; BENCH_REPLICA=1 starts one more server on a database that the
-// first one has already filled, and prints only its address.
+// first one has already filled (BENCH_DB_FILE names it on SQLite), and prints
+// only its address. ANSWER_CACHE is the server's own setting.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import { DEMO_PLACES } from '../src/places/places.ts';
 import type { SmsSender } from '../src/sms.ts';
 
 const codes = new Map<string, string>();
@@ -18,12 +20,13 @@ const sms: SmsSender = { sendCode: async (phone, code) => void codes.set(phone, 
 const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const config = {
   ...loadConfig({
-    DB_FILE: join(dir, 'bench.db'),
+    DB_FILE: process.env.BENCH_DB_FILE || join(dir, 'bench.db'),
     // The soak and BENCH_DB=postgres run the same target on PostgreSQL.
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
     DEMO_MODE: '1',
     STATIC_DIR: join(dir, 'none'),
     LOG_LEVEL: 'error',
+    ANSWER_CACHE: process.env.ANSWER_CACHE ?? '',
   }),
   sms,
 };
@@ -137,6 +140,15 @@ async function orderListCost(acceptEncoding?: string) {
 }
 const orderList = { orders: ORDER_COUNT, plain: await orderListCost(), gzip: await orderListCost('gzip'), br: await orderListCost('br') };
 
+// The keys the catalogue reads rotate over, so no figure is one hot answer.
+const k = app.db.kysely;
+const catalogue = {
+  shopIds: (await k.selectFrom('shops').select('id').orderBy('id').execute()).map((r) => r.id),
+  groupIds: (await k.selectFrom('product_groups').select('id').orderBy('id').execute()).map((r) => r.id),
+  brandIds: (await k.selectFrom('brands').select('id').orderBy('id').execute()).map((r) => r.id),
+  placeIds: DEMO_PLACES.map((p) => p.placeId),
+};
+
 // Fresh statistics, so the planner's choices do not change halfway through
 // a run when PostgreSQL's own background analysis catches up with the seed.
 if (app.db.dialect === 'postgres') await sql`analyze`.execute(app.db.kysely);
@@ -155,5 +167,7 @@ console.log(
     brandId,
     ordersToken: login2.authTocken,
     orderList,
+    dbFile: config.databaseUrl ? undefined : config.dbFile,
+    catalogue,
   }),
 );

@@ -24,6 +24,8 @@ export interface ServerConfig {
   dbFile: string;
   /** Seeds an empty database and lets the development SMS sender print codes. */
   demoMode: boolean;
+  /** Keeps whole catalogue answers in memory until the catalogue changes (cache/answer-cache.ts). */
+  answerCache: boolean;
   tokenTtlHours: number;
   otpTtlMinutes: number;
   /** Codes sent to one phone number within an hour, at most. */
@@ -164,6 +166,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databaseUrl,
     dbFile: fromServerDir(env.DB_FILE || './data/shop.db'),
     demoMode: flag(env, 'DEMO_MODE', true),
+    answerCache: flag(env, 'ANSWER_CACHE', true),
     tokenTtlHours: int(env, 'TOKEN_TTL_HOURS', 720),
     otpTtlMinutes: int(env, 'OTP_TTL_MINUTES', 5),
     otpMaxSendsPerHour: int(env, 'OTP_MAX_SENDS_PER_HOUR', 5),

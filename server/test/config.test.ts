@@ -28,6 +28,7 @@ describe('loadConfig', () => {
     ['SMS_SENDER', 'twilio', /^SMS_SENDER must be "console" or "none"$/],
     ['DEMO_MODE', 'flase', /^DEMO_MODE must be one of 1, true, on, yes, 0, false, off, no, got "flase"$/],
     ['DEMO_MODE', 'constructor', /^DEMO_MODE must be one of/],
+    ['ANSWER_CACHE', 'none', /^ANSWER_CACHE must be one of/],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
   });
@@ -43,6 +44,8 @@ describe('loadConfig', () => {
     ['DEMO_MODE', ' no ', 'demoMode', false],
     ['DEMO_MODE', 'Yes', 'demoMode', true],
     ['DEMO_MODE', '', 'demoMode', true],
+    ['ANSWER_CACHE', '', 'answerCache', true],
+    ['ANSWER_CACHE', '0', 'answerCache', false],
     ['SMS_SENDER', ' none ', 'smsSender', 'none'],
     ['DATABASE_URL', 'postgresql://u@h/db', 'databaseUrl', 'postgresql://u@h/db'],
     ['DATABASE_URL', '  ', 'databaseUrl', undefined],

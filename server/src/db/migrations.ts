@@ -279,8 +279,69 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         if (dialect === 'sqlite') await compactSearchIndexes(db);
       },
     },
+
+    '0005_catalogue_changes': {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      async up(db: Kysely<any>) {
+        // Every change of a table that catalogue answers are built from is
+        // made known, so processes that keep those answers drop them (see
+        // cache/catalogue-changes.ts). Customers, orders, tokens, codes and
+        // limits are left out: they never change a catalogue answer.
+        if (dialect === 'postgres') {
+          // A notification per changing statement, delivered to the listening
+          // processes when its transaction commits (never for a rolled back one).
+          await sql`create function ${sql.id(CATALOGUE_CHANGE_FUNCTION)}() returns trigger language plpgsql as $$
+            begin
+              perform pg_notify(${sql.lit(CATALOGUE_CHANNEL)}, '');
+              return null;
+            end $$`.execute(db);
+          for (const table of CATALOGUE_TABLES) {
+            await sql`create trigger ${sql.id(`${table}_catalogue_change`)}
+              after insert or update or delete or truncate on ${sql.table(table)}
+              for each statement execute function ${sql.id(CATALOGUE_CHANGE_FUNCTION)}()`.execute(db);
+          }
+          return;
+        }
+        // SQLite has no notifications: a one-row counter, moved by every
+        // changed row, that a process reads before it answers from memory.
+        await sql`create table ${sql.table(CATALOGUE_VERSION_TABLE)} (id integer primary key check (id = 1), n integer not null)`.execute(
+          db,
+        );
+        await sql`insert into ${sql.table(CATALOGUE_VERSION_TABLE)} (id, n) values (1, 0)`.execute(db);
+        for (const table of CATALOGUE_TABLES) {
+          for (const event of ['insert', 'update', 'delete']) {
+            await sql`create trigger ${sql.id(`${table}_catalogue_${event}`)} after ${sql.raw(event)} on ${sql.table(table)} begin
+                update ${sql.table(CATALOGUE_VERSION_TABLE)} set n = n + 1;
+              end`.execute(db);
+          }
+        }
+      },
+    },
   };
 }
+
+/**
+ * The tables that cached catalogue answers read: categories down to the
+ * shops' prices and stock, the products' pictures and the shops themselves.
+ */
+export const CATALOGUE_TABLES = [
+  'categories',
+  'subcategories',
+  'product_groups',
+  'brands',
+  'products',
+  'product_images',
+  'product_sizes',
+  'shop_products',
+  'shop_prices',
+  'shops',
+] as const;
+
+/** PostgreSQL: the channel that catalogue changes are notified on. */
+export const CATALOGUE_CHANNEL = 'catalogue_changed';
+const CATALOGUE_CHANGE_FUNCTION = 'notify_catalogue_change';
+/** SQLite: the one-row counter of catalogue changes. */
+export const CATALOGUE_VERSION_TABLE = 'catalogue_version';
 
 /**
  * Merges each SQLite search index into one segment. Rows added one by one

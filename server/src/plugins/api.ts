@@ -1,13 +1,13 @@
 // The backend operations: one route per method and path of the operation
 // table, with the request and answer schemas of the contract (requests are
 // validated and answers serialised from them); larger answers go out compressed.
-import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import type { ContextConfigDefault, FastifyInstance, RouteGenericInterface } from 'fastify';
 import fp from 'fastify-plugin';
 import { Contract } from '../../../app/src/backend/contract.ts';
 import { EndpointTable, type EndpointKey } from '../../../app/src/backend/endpoint-table.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { API_COMPRESSION } from '../cache/compression.ts';
 import type { AllOperations, RouteSchemaOf } from '../routes/common.ts';
 import { accountOperations } from '../routes/account.ts';
 import { addressOperations } from '../routes/addresses.ts';
@@ -16,14 +16,7 @@ import { contentOperations } from '../routes/content.ts';
 import { locationOperations } from '../routes/location.ts';
 import { orderOperations } from '../routes/orders.ts';
 
-/** API answers of at least this many bytes go out compressed when the client accepts it. */
-const COMPRESS_THRESHOLD = 1024;
-const compression = {
-  threshold: COMPRESS_THRESHOLD,
-  encodings: ['br' as const, 'gzip' as const],
-  zlibOptions: { level: 1 },
-  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
-};
+const compression = API_COMPRESSION;
 
 function route<K extends EndpointKey>(app: FastifyInstance, key: K, ops: AllOperations) {
   const row = EndpointTable[key];

@@ -3,6 +3,7 @@
 // places, request limits and password tries. Shared with every other plugin as `app.config`, `app.db` and
 // `app.ctx`.
 import fp from 'fastify-plugin';
+import { openAnswerCache } from '../cache/catalogue-changes.ts';
 import type { ServerConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db/connection.ts';
 import { isEmpty, migrate } from '../db/migrations.ts';
@@ -46,6 +47,12 @@ export const configPlugin = fp<ConfigOptions>(
     }
 
     connectionError = (err) => app.log.warn({ err }, 'database connection lost');
+    const answers = await openAnswerCache(db, {
+      enabled: config.answerCache,
+      databaseUrl: config.databaseUrl,
+      connectTimeoutMs: config.dbConnectTimeoutMs,
+      onLost: (err) => app.log.warn({ err }, 'catalogue listener lost; catalogue answers are read from the database until it is back'),
+    });
     const limits = new RateLimiter(db.kysely, now);
 
     const sms = config.sms ?? (config.smsSender === 'console' ? new ConsoleSmsSender(config.demoMode) : new NullSmsSender());
@@ -69,6 +76,7 @@ export const configPlugin = fp<ConfigOptions>(
       ),
       places: config.places ?? demoGazetteer(),
       limits,
+      answers,
       attempts: new PasswordAttempts(
         limits,
         {
@@ -93,6 +101,7 @@ export const configPlugin = fp<ConfigOptions>(
     purge.unref();
     app.addHook('onClose', async () => {
       clearInterval(purge);
+      await answers.close();
       await db.close();
     });
   },

@@ -10,6 +10,7 @@ import type {
   RouteHandlerMethod,
 } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { AnswerCache } from '../cache/answer-cache.ts';
 import type { Contract, RouteSchema } from '../../../app/src/backend/contract.ts';
 import type { EndpointKey } from '../../../app/src/backend/endpoint-table.ts';
 import type { ServerConfig } from '../config.ts';
@@ -31,6 +32,8 @@ export interface AppContext {
   places: PlaceDirectory;
   limits: RateLimiter;
   attempts: PasswordAttempts;
+  /** Whole catalogue answers, kept until the catalogue changes. */
+  answers: AnswerCache;
 }
 
 /** The route schema of operation K, as the contract gives it. */

@@ -21,7 +21,7 @@ const shopColumns = [
 ] as const;
 
 export function locationOperations(ctx: AppContext) {
-  const { k, places } = ctx;
+  const { k, places, answers } = ctx;
 
   const shopById = prepared(ctx.db, { id: numArg(1) }, (a) => k.selectFrom('shops').select(shopColumns).where('id', '=', a.id));
   const shop = async (id: number) => (await shopById({ id }))[0];
@@ -30,25 +30,31 @@ export function locationOperations(ctx: AppContext) {
   // shopesList (PlaceID + deviceids) and coordinates (latitude + longitude)
   // share one method and path; the parameters decide.
   const coordinate: Operation<RouteSchemaOf<'shopesList'>> = {
-    async handler(req) {
+    async handler(req, reply) {
       const q = req.query;
       if (q.PlaceID !== undefined) {
         const place = q.PlaceID ? await places.byId(q.PlaceID) : undefined;
         if (!place) return [];
-        const shops = await allShops({});
-        return shops
-          .map((s) => ({ s, d: deliveryQuote(s, place.latitude, place.longitude) }))
-          .filter(({ d }) => d.inArea)
-          .sort((a, b) => a.d.distanceM - b.d.distanceM)
-          .map(({ s, d }) => ({
-            id: s.id,
-            name: s.name,
-            address: s.address,
-            logo: s.logo,
-            isopen: s.is_open === 1,
-            min_amount: rupees(s.min_amount_paise),
-            distance_km: Math.round(d.distanceM / 100) / 10,
-          }));
+        // The shops serving a place depend on its position and the shops'
+        // rows alone (open or closed is the shop's stored flag, not the
+        // clock; deviceids is not read), so the position is the key.
+        const { latitude, longitude } = place;
+        return answers.serve(req, reply, `shopesList|${latitude}|${longitude}`, async () => {
+          const shops = await allShops({});
+          return shops
+            .map((s) => ({ s, d: deliveryQuote(s, latitude, longitude) }))
+            .filter(({ d }) => d.inArea)
+            .sort((a, b) => a.d.distanceM - b.d.distanceM)
+            .map(({ s, d }) => ({
+              id: s.id,
+              name: s.name,
+              address: s.address,
+              logo: s.logo,
+              isopen: s.is_open === 1,
+              min_amount: rupees(s.min_amount_paise),
+              distance_km: Math.round(d.distanceM / 100) / 10,
+            }));
+        });
       }
       const lat = degrees(q.latitude!, 'latitude', 90);
       const lon = degrees(q.longitude!, 'longitude', 180);
