@@ -134,7 +134,7 @@ describe('ProductCategoryPage on screen', () => {
     /** The cart bar's text while it is shown; null while it is hidden or absent. */
     const bar = () => {
       const host = el.querySelector<HTMLElement>('app-cart-bar');
-      return host && host.style.display !== 'none' ? (host.textContent?.trim() ?? '') : null;
+      return host && host.style.visibility !== 'hidden' ? (host.textContent?.trim() ?? '') : null;
     };
     return { ...h, fixture, page: fixture.componentInstance, el, text, bar };
   }

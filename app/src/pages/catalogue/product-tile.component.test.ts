@@ -175,16 +175,16 @@ describe('cart indicators', () => {
     const barEl = bar.nativeElement as HTMLElement;
     bar.componentRef.setInput('count', 0);
     bar.detectChanges();
-    expect(barEl.style.display).toBe('none');
+    expect(barEl.style.visibility).toBe('hidden');
     bar.componentRef.setInput('count', 3);
     bar.detectChanges();
-    expect(barEl.style.display).toBe('block');
+    expect(barEl.style.visibility).toBe('');
     expect(barEl.style.position).toBe('fixed');
     expect(barEl.querySelector('.count')!.textContent).toBe('3 Item(s) ');
     expect(barEl.textContent).toContain('View Cart');
     bar.componentRef.setInput('count', 0);
     bar.detectChanges();
-    expect(barEl.style.display).toBe('none');
+    expect(barEl.style.visibility).toBe('hidden');
 
     const badge = TestBed.createComponent(CartBadgeComponent);
     badge.componentRef.setInput('count', 0);
