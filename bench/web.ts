@@ -4,6 +4,7 @@
 // (150 ms, 1.6 Mbps down, 750 kbps up) with a 4× slower CPU.
 //
 //   npx tsx bench/web.ts            BENCH_WEB_RUNS (default 5) loads per figure
+//   BENCH_WEB_ONLY=tap              only the tap figures (the first start is not measured)
 //
 // Prints medians and their ratios to the floor, beside each goal.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -19,6 +20,7 @@ import { lookUpChromium } from '../scripts/find-chromium.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_WEB_RUNS ?? 5), 1), 15);
+const ONLY_TAP = process.env.BENCH_WEB_ONLY === 'tap';
 const APP_DIR = join(ROOT, 'app/dist/app/browser');
 const FLOOR_DIR = join(HERE, '.floor-dist/browser');
 
@@ -227,7 +229,7 @@ async function main() {
   const add = (k: string, v: number) => (results[k] ??= []).push(v);
   try {
     for (let run = 0; run < RUNS; run++) {
-      {
+      if (!ONLY_TAP) {
         const { context, page } = await phonePage(browser);
         const first = await load(page, shop.url + '/', INTRO_READY, 'intro');
         add('app.intro', first.screen);
@@ -283,7 +285,8 @@ async function main() {
     await floor.stop();
   }
 
-  const m = (k: string) => median(results[k]);
+  // Figures left out by BENCH_WEB_ONLY read NaN (their rows are not printed).
+  const m = (k: string) => (results[k] ? median(results[k]) : NaN);
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   type Row = [string, string, string, number | null, string, boolean | null];
@@ -341,10 +344,13 @@ async function main() {
     ],
     ['INP of that tap (4× CPU)', `${m('app.inp').toFixed(0)} ms`, `${m('floor.inp').toFixed(0)} ms`, null, '≤ 100 ms', m('app.inp') <= 100],
   ];
-  console.log(`web benchmark: ${RUNS} loads per figure (medians), Slow 4G + 4× CPU, Chromium ${browser.version()}`);
+  console.log(
+    `web benchmark${ONLY_TAP ? ' (tap only)' : ''}: ${RUNS} loads per figure (medians), Slow 4G + 4× CPU, Chromium ${browser.version()}`,
+  );
   console.log('| what | this app | floor | ratio | goal | met |');
   console.log('|---|---:|---:|---:|---|---|');
-  for (const [what, a, b, r, goal, ok] of rows) {
+  const shown = ONLY_TAP ? rows.filter(([what]) => /tap/i.test(what)) : rows;
+  for (const [what, a, b, r, goal, ok] of shown) {
     console.log(`| ${what} | ${a} | ${b} | ${r === null ? '' : r.toFixed(2)} | ${goal} | ${ok === null ? '' : ok ? 'yes' : 'no'} |`);
   }
 }

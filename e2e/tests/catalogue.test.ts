@@ -27,12 +27,13 @@ test('browse to a group, fill the cart, open details, change the size, then sear
   await expect(products.locator('ion-title')).toHaveText('Everyday Fruits');
   const tile = products.locator('app-product-tile', { hasText: 'Robusta Banana' });
   await expect(tile).toBeVisible();
-  await expect(products.locator('app-cart-bar')).toHaveCount(0);
+  await expect(products.locator('app-cart-bar')).toBeHidden();
   await settledAccessible(page, 'products of a group');
   await tile.getByRole('button', { name: /ADD/ }).click();
   await expect(products.locator('.cart-count')).toHaveText('1');
   await tile.getByRole('button', { name: 'Add one' }).click();
   await expect(tile.locator('.qty')).toHaveText('2');
+  await expect(products.locator('app-cart-bar')).toBeVisible();
   await expect(products.locator('app-cart-bar')).toContainText('1 Item(s)');
 
   await tile.locator('.name').click();

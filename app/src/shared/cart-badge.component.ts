@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { addIcons } from 'ionicons';
 import { defineToolkitIcon } from './toolkit-icon';
@@ -8,32 +7,41 @@ import { cart } from 'ionicons/icons';
 /**
  * Cart button of a header, with a red badge counting the cart's entries while
  * there are any; its name carries the count, and a change of it is announced.
+ * The badge is a plain element styled here: the first entry then creates no
+ * toolkit component (with its shadow root and stylesheet) within that tap.
  */
 @Component({
   selector: 'app-cart-badge',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonBadge],
+  imports: [IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styles: `
     ion-button {
       position: relative;
     }
-    ion-badge {
+    .cart-count {
       position: absolute;
       top: 0;
       right: 0;
-      font-size: 10px;
+      display: inline-block;
+      min-width: 10px;
       padding: 2px 5px;
       border-radius: 50%;
-      --background: #c62828;
-      --color: #fff;
+      font-size: 10px;
+      font-weight: bold;
+      line-height: 1;
+      text-align: center;
+      white-space: nowrap;
+      background: #c62828;
+      color: #fff;
+      contain: content;
     }
   `,
   template: `
     <ion-button class="cart-button" [attr.aria-label]="label" (click)="cartClick.emit()">
       <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
       @if (count > 0) {
-        <ion-badge class="cart-count" aria-hidden="true">{{ count }}</ion-badge>
+        <span class="cart-count" aria-hidden="true">{{ count }}</span>
       }
     </ion-button>
     <span class="visually-hidden" aria-live="polite">{{ announcement }}</span>

@@ -2,14 +2,18 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 
 /**
  * Bar fixed to the bottom: "n Item(s) " on the left, "View Cart" on the right; the whole bar is one tap.
- * Its look is set on its elements rather than in a stylesheet of its own: the bar first appears
- * with the first cart entry, and a stylesheet added at that moment makes the browser re-match the
- * styles of the whole document within that tap.
+ * With a count of 0 it is invisible (not read out, and taps pass through it), so a page may keep it
+ * in place while the cart is empty: the first entry then only changes its text and shows it, instead
+ * of creating and laying out the bar within that tap. Its look is set on its elements rather than in a stylesheet of its own: a stylesheet
+ * added when the bar first appears makes the browser re-match the styles of the whole document.
  */
 @Component({
   selector: 'app-cart-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'position: fixed; left: 0; right: 0; bottom: 0; z-index: 20; display: block' },
+  host: {
+    style: 'position: fixed; left: 0; right: 0; bottom: 0; z-index: 20; display: block',
+    '[style.visibility]': "count > 0 ? null : 'hidden'",
+  },
   template: `
     <button
       type="button"

@@ -131,24 +131,29 @@ describe('ProductCategoryPage on screen', () => {
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
-    return { ...h, fixture, page: fixture.componentInstance, el, text };
+    /** The cart bar's text while it is shown; null while it is hidden or absent. */
+    const bar = () => {
+      const host = el.querySelector<HTMLElement>('app-cart-bar');
+      return host && host.style.visibility !== 'hidden' ? (host.textContent?.trim() ?? '') : null;
+    };
+    return { ...h, fixture, page: fixture.componentInstance, el, text, bar };
   }
 
   it('the list shows once its answer is in; a tap on "ADD" shows badge, bar and quantity without waiting for another pass', async () => {
-    const { el, text } = await render();
+    const { el, text, bar } = await render();
     expect(el.querySelectorAll('app-product-tile')).toHaveLength(2);
-    expect([text('.cart-count'), el.querySelector('app-cart-bar')]).toEqual([null, null]);
+    expect([text('.cart-count'), bar()]).toEqual([null, null]);
     (el.querySelector('app-product-tile button.add') as HTMLElement).click();
     expect(text('.cart-count')).toBe('1');
-    expect(text('app-cart-bar')).toContain('1 Item(s)');
+    expect(bar()).toContain('1 Item(s)');
     expect(text('app-product-tile .qty')).toBe('1');
     (el.querySelector('app-product-tile button.minus') as HTMLElement).click();
-    expect([text('.cart-count'), el.querySelector('app-cart-bar')]).toEqual([null, null]);
+    expect([text('.cart-count'), bar()]).toEqual([null, null]);
     expect(el.querySelectorAll('app-product-tile button.add')).toHaveLength(2);
   });
 
   it('covered by another page, its maps follow the cart; its screen shows them once it is back in view', async () => {
-    const { fixture, page, text } = await render();
+    const { fixture, page, text, bar } = await render();
     page.ionViewDidLeave();
     const record = page.items[0].products[1];
     await TestBed.inject(CartService).addToCart(record);
@@ -157,7 +162,7 @@ describe('ProductCategoryPage on screen', () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
     expect(text('.cart-count')).toBe('1');
-    expect(text('app-cart-bar')).toContain('1 Item(s)');
+    expect(bar()).toContain('1 Item(s)');
     expect(text('app-product-tile:nth-of-type(2) .qty')).toBe('2');
   });
 });

@@ -169,22 +169,31 @@ describe('ProductTileComponent', () => {
 describe('cart indicators', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('the bar reads "n Item(s) " and "View Cart"; the badge shows only above 0', () => {
+  it('the bar reads "n Item(s) " and "View Cart" and shows only above 0; so does the badge', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
     const bar = TestBed.createComponent(CartBarComponent);
+    const barEl = bar.nativeElement as HTMLElement;
+    bar.componentRef.setInput('count', 0);
+    bar.detectChanges();
+    expect(barEl.style.visibility).toBe('hidden');
     bar.componentRef.setInput('count', 3);
     bar.detectChanges();
-    expect((bar.nativeElement as HTMLElement).querySelector('.count')!.textContent).toBe('3 Item(s) ');
-    expect((bar.nativeElement as HTMLElement).textContent).toContain('View Cart');
+    expect(barEl.style.visibility).toBe('');
+    expect(barEl.style.position).toBe('fixed');
+    expect(barEl.querySelector('.count')!.textContent).toBe('3 Item(s) ');
+    expect(barEl.textContent).toContain('View Cart');
+    bar.componentRef.setInput('count', 0);
+    bar.detectChanges();
+    expect(barEl.style.visibility).toBe('hidden');
 
     const badge = TestBed.createComponent(CartBadgeComponent);
     badge.componentRef.setInput('count', 0);
     badge.detectChanges();
-    expect((badge.nativeElement as HTMLElement).querySelector('ion-badge')).toBeNull();
+    expect((badge.nativeElement as HTMLElement).querySelector('.cart-count')).toBeNull();
     badge.componentRef.setInput('count', 1);
     badge.detectChanges();
     const el = badge.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-badge')!.textContent).toBe('1');
+    expect(el.querySelector('ion-button .cart-count')!.textContent).toBe('1');
     expect(el.querySelector('ion-button')!.getAttribute('aria-label')).toBe('Cart, 1 item');
     expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('Cart, 1 item');
     badge.componentRef.setInput('count', 2);
