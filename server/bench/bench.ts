@@ -97,12 +97,15 @@ function startTarget<T>(env: Record<string, string>): Promise<{ child: ChildProc
 }
 
 /** A fresh database for this run on PostgreSQL; dropped again at the end. */
-async function benchDatabase(): Promise<{ url: string; postmasterPid?: number }> {
+async function benchDatabase(): Promise<{ url: string; postmasterPid?: number; durability: string }> {
   let serverUrl = process.env.BENCH_PG_URL;
   if (!serverUrl) {
     const helper = pathToFileURL(resolve(fileURLToPath(import.meta.url), '../../../scripts/embedded-pg.mjs')).href;
-    const { startPostgres } = (await import(helper)) as { startPostgres(): Promise<{ url: string; stop(): Promise<void> }> };
-    const server = await startPostgres();
+    const { startPostgres } = (await import(helper)) as {
+      startPostgres(options: { durable: boolean }): Promise<{ url: string; stop(): Promise<void> }>;
+    };
+    // Durable, as a real deployment runs: an order is answered only once its commit is on the disk.
+    const server = await startPostgres({ durable: true });
     cleanups.push(server.stop);
     serverUrl = server.url;
   }
@@ -110,8 +113,11 @@ async function benchDatabase(): Promise<{ url: string; postmasterPid?: number }>
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   let postmasterPid: number | undefined;
+  let durability: string;
   try {
     await admin.query(`CREATE DATABASE ${name}`);
+    const setting = async (key: string) => (await admin.query(`SHOW ${key}`)).rows[0][key] as string;
+    durability = `fsync=${await setting('fsync')}, synchronous_commit=${await setting('synchronous_commit')}`;
     // A server on this machine: the first line of its postmaster.pid is its process id.
     try {
       const dataDir = (await admin.query('SHOW data_directory')).rows[0].data_directory as string;
@@ -129,7 +135,7 @@ async function benchDatabase(): Promise<{ url: string; postmasterPid?: number }>
   });
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  return { url: url.toString(), postmasterPid };
+  return { url: url.toString(), postmasterPid, durability };
 }
 
 const TICKS_PER_SECOND = 100;
@@ -231,10 +237,12 @@ function table(header: string[], widths: number[], rows: string[][]) {
 let anyFailed: boolean;
 try {
   const env: Record<string, string> = {};
+  let dbName = 'SQLite (WAL, synchronous=FULL)';
   if (onPostgres) {
     const db = await benchDatabase();
     env.BENCH_DATABASE_URL = db.url;
     postmasterPid = db.postmasterPid;
+    dbName = `PostgreSQL (${db.durability})`;
   }
   const primary = await startTarget<Setup>(env);
   const s = primary.info;
@@ -302,7 +310,6 @@ try {
   const sameDatabase = { ...env, BENCH_REPLICA: '1', ...(s.dbFile ? { BENCH_DB_FILE: s.dbFile } : {}) };
   const uncached = await startTarget<{ base: string }>({ ...sameDatabase, ANSWER_CACHE: '0' });
 
-  const dbName = onPostgres ? 'PostgreSQL' : 'SQLite (WAL)';
   console.log(`benchmark: ${seconds} s per target, ${connections} connections, loopback, ${dbName}, Node ${process.version}`);
   const bareUrl = s.bareUrl;
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
