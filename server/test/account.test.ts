@@ -1,6 +1,7 @@
 // Accounts: phone proof before sign-up, reset and phone change; codes that
 // expire, lock and are rate-limited; passwords hashed and never answered;
 // tokens that expire, are revoked at logout and replaced on rotation.
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConsoleSmsSender } from '../src/sms.ts';
 import { backends, call, count, newCustomer, startHarness, uniqueContact, verifyPhone, type Harness } from './helpers.ts';
@@ -86,8 +87,12 @@ describe.each(backends())('accounts on %s', (backend) => {
       const { phone } = uniqueContact();
       await sendCode(phone);
       const row = await h.app.db.kysely.selectFrom('otp_codes').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+      const code = h.sms.last(phone);
       expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/);
-      expect(row.code_hash).not.toContain(h.sms.last(phone));
+      // Neither the code nor an unkeyed hash of it, which four digits would make easy to reverse.
+      const unkeyed = [code, `${phone}:${code}`].map((text) => createHash('sha256').update(text).digest('hex'));
+      expect(unkeyed).not.toContain(row.code_hash);
+      expect(Object.values(row).map(String)).not.toContain(code);
     });
 
     it('expire after the configured minutes', async () => {
