@@ -336,9 +336,14 @@ export class HomePage implements OnInit {
     this.selectedLocation = this.store.getJson<PlaceRecord>(StoreKeys.selectedLocation);
   }
 
+  /** Every category tile's picture has loaded. */
+  private get picturesIn(): boolean {
+    return this.items.every((category) => category.loaded);
+  }
+
   /** The first screen is complete once the categories have settled and every tile's picture is in. */
   private checkFirstScreen(): void {
-    if (this.categoriesSettled && this.items.every((category) => category.loaded)) this.showLaterParts();
+    if (this.categoriesSettled && this.picturesIn) this.showLaterParts();
   }
 
   private showLaterParts(): void {
@@ -350,7 +355,7 @@ export class HomePage implements OnInit {
 
   private startCarousel(): void {
     const el = this.carousel;
-    if (!el || this.carouselStarted.has(el) || !this.items.every((category) => category.loaded)) return;
+    if (!el || this.carouselStarted.has(el) || !this.picturesIn) return;
     this.carouselStarted.add(el);
     // Outside the Angular zone: its autoplay counts down on every frame, which would
     // otherwise set off change detection of the whole app on each frame.
