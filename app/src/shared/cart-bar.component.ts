@@ -4,8 +4,9 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
  * Bar fixed to the bottom: "n Item(s) " on the left, "View Cart" on the right; the whole bar is one tap.
  * With a count of 0 it is invisible (not read out, and taps pass through it), so a page may keep it
  * in place while the cart is empty: the first entry then only changes its text and shows it, instead
- * of creating and laying out the bar within that tap. Its look is set on its elements rather than in a stylesheet of its own: a stylesheet
- * added when the bar first appears makes the browser re-match the styles of the whole document.
+ * of creating and laying out the bar within that tap. Its look is set on its elements rather than in
+ * a stylesheet of its own: a stylesheet added when the bar first appears makes the browser re-match
+ * the styles of the whole document.
  */
 @Component({
   selector: 'app-cart-bar',
