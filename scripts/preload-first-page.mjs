@@ -4,8 +4,9 @@
 // stored, else the intro) and, on a first run, the intro's first picture, so
 // they arrive with the start-up code instead of one request wave after it.
 //   node scripts/preload-first-page.mjs app/dist/app/browser
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { builtChunks } from './built-chunks.mjs';
 
 /** Page tag → the stored-shop state in which it is the first page. */
 const FIRST_PAGES = { 'page-home': true, intro: false };
@@ -23,31 +24,11 @@ if (html.includes(MARK)) {
   process.exit(0);
 }
 
-const chunks = readdirSync(root).filter((f) => f.endsWith('.js'));
-const source = new Map(chunks.map((f) => [f, readFileSync(join(root, f), 'utf8')]));
+const chunks = builtChunks(root, html);
 // Files the page already loads itself (start-up code and its own preloads).
 const loaded = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-
-/** The chunk defining the component with this tag, as the compiler writes it. */
-function chunkOf(tag) {
-  const selector = new RegExp(`selectors:\\[\\[[\`"']${tag}[\`"']\\]\\]`);
-  const found = chunks.filter((f) => selector.test(source.get(f) ?? ''));
-  if (found.length !== 1) throw new Error(`preload-first-page: ${found.length} chunks define <${tag}>`);
-  return found[0];
-}
-
-/** The chunk and every chunk it imports statically, less what the page loads anyway. */
-function closure(start) {
-  const seen = new Set();
-  const todo = [start];
-  while (todo.length) {
-    const file = /** @type {string} */ (todo.pop());
-    if (seen.has(file) || loaded.has(file)) continue;
-    seen.add(file);
-    for (const m of (source.get(file) ?? '').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) todo.push(m[1]);
-  }
-  return [...seen];
-}
+const chunkOf = (tag) => chunks.chunkOf(tag);
+const closure = (start) => chunks.closure(start, loaded);
 
 const mainScript = /<script src="(main-[^"]+\.js)" type="module"><\/script>/.exec(html)?.[1];
 if (!mainScript) throw new Error('preload-first-page: no start-up script in index.html');

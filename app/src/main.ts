@@ -1,15 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app.root';
 import { launchPage } from './app/launch';
 import { Pages } from './app/pages';
 import { BrowserDevice } from './platform/browser-device';
 import { Device } from './platform/device';
+import { inPhoneShell, type ShellWindow } from './platform/phone-shell';
 
 async function start(): Promise<void> {
   let device: Device;
-  if (Capacitor.isNativePlatform()) {
+  if (inPhoneShell(window as ShellWindow)) {
     // The phone's plugins load only on a phone, where the chunk is a local file.
     const { CapacitorDevice } = await import('./platform/capacitor-device');
     device = new CapacitorDevice();

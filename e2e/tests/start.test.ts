@@ -58,6 +58,23 @@ test.describe('stored shop', () => {
     expect(watch.requestsTo(ADS_PATH)).toEqual([`${baseURL}${ADS_PATH}`]);
   });
 
+  test('the start-up code and the home page chunks it preloads arrive marked for compiling as they stream in', async ({ page }) => {
+    await seedStore(page, { selectedShop: JSON.stringify(SHOP) });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    const heads = await page.evaluate(async () => {
+      const files = [
+        ...[...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src),
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href),
+      ];
+      // As the browser gets them (compressed on the wire), so a step that compressed before marking shows.
+      return Promise.all(files.map(async (f) => [f, (await (await fetch(f)).text()).slice(0, 40)]));
+    });
+    expect(heads.length).toBeGreaterThan(10);
+    expect(heads.filter(([f]) => /\/main-[^/]+\.js$/.test(f))).toHaveLength(1);
+    for (const [file, head] of heads) expect(head, file).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+  });
+
   // A value that does not decode reads as absent; the start and the home page survive it.
   const damaged: [string, Record<string, string>][] = [
     ['undecodable shop', { selectedShop: '{"id": 1, "name": "Green' }],
