@@ -180,7 +180,7 @@ type PriceRow = {
 };
 
 /** Batches of orders being placed at once on PostgreSQL, each in its own transaction on its own connection. */
-const PLACEMENTS_IN_FLIGHT = 8;
+const PLACEMENTS_IN_FLIGHT = 4;
 /** Rows of one multi-row statement; more go out in parts. */
 const ORDER_ROWS = 16;
 const LINE_ROWS = 32;
