@@ -1,25 +1,6 @@
-// Statements run together in one transaction (on PostgreSQL in one message,
-// with their values written into the text).
+// Statements run together in one transaction.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqlLiteral } from '../src/db/connection.ts';
 import { backends, startHarness, type Harness } from './helpers.ts';
-
-describe('values written into SQL text', () => {
-  it.each([
-    [null, 'NULL'],
-    [42, '42'],
-    [-7.5, '-7.5'],
-    ['plain', "'plain'"],
-    ["it's", "'it''s'"],
-    ["''", "''''''"],
-  ])('writes %j as %s', (value, text) => {
-    expect(sqlLiteral(value)).toBe(text);
-  });
-
-  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], ['a\u0000b'], [{}], [true], [10n]])('refuses %s', (value) => {
-    expect(() => sqlLiteral(value)).toThrow(/no SQL literal/);
-  });
-});
 
 describe.each(backends())('statements in one transaction on %s', (backend) => {
   let h: Harness;

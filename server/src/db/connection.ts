@@ -34,40 +34,19 @@ export interface Db {
   /**
    * Runs the statements in one transaction, in their order, and answers the
    * rows of each once the commit is on the disk; when one fails, none of
-   * them is stored. On PostgreSQL they go out as one message with their
-   * values written into the text (see sqlLiteral), so the whole
-   * transaction costs one round trip; on SQLite they run one after the
-   * other on the writing connection.
+   * them is stored. Each goes out with its values as parameters.
    */
   transactionOf(statements: readonly CompiledQuery[]): Promise<unknown[][]>;
   close(): Promise<void>;
 }
 
-/**
- * A value written into SQL text: numbers as they are, texts quoted with
- * their quotes doubled (the database must read backslashes as themselves,
- * as PostgreSQL does with standard_conforming_strings, its default), null as
- * NULL. Anything else, and a text holding NUL, is refused.
- */
-export function sqlLiteral(value: unknown): string {
-  if (value === null || value === undefined) return 'NULL';
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error(`no SQL literal for ${value}`);
-    return String(value);
-  }
-  if (typeof value === 'string') {
-    if (value.includes('\0')) throw new Error('no SQL literal for a text holding NUL');
-    return `'${value.replaceAll("'", "''")}'`;
-  }
-  throw new Error(`no SQL literal for a ${typeof value}`);
-}
-
-/** The statement's text with each placeholder $n replaced by its value. */
-export function withValuesWritten(q: CompiledQuery): string {
-  return q.sql.replace(/\$(\d+)/g, (_, n: string) => {
-    const i = Number(n) - 1;
-    if (i >= q.parameters.length) throw new Error(`no value for $${n}`);
-    return sqlLiteral(q.parameters[i]);
+/** Db.transactionOf on either database: the same statements, one after the other. */
+function runInTransaction(kysely: Kysely<Database>, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
+  if (!statements.length) return Promise.resolve([]);
+  return kysely.transaction().execute(async (trx) => {
+    const rows: unknown[][] = [];
+    for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
+    return rows;
   });
 }
 
@@ -109,7 +88,6 @@ export function openDatabase(opts: DatabaseOptions): Db {
     // The name stands for the text, so every process and connection gives one text one name.
     const nameOf = (sqlText: string) => `shop_${createHash('sha256').update(sqlText).digest('hex').slice(0, 32)}`;
     const kept = new Map<string, string>();
-    const literalsChecked = new WeakSet<pg.PoolClient>();
     pool.on('connect', (client) => {
       client.on('error', report);
       // The query builder sends text and values; a kept text goes out by its name.
@@ -131,29 +109,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
       keepStatement(sqlText) {
         kept.set(sqlText, nameOf(sqlText));
       },
-      async transactionOf(statements) {
-        if (!statements.length) return [];
-        const client = await pool.connect();
-        let broken: Error | undefined;
-        try {
-          // A server reading backslashes as escapes would misread the values written into the text.
-          if (!literalsChecked.has(client)) {
-            const { rows } = await client.query('SHOW standard_conforming_strings');
-            if (rows[0]?.standard_conforming_strings !== 'on') throw new Error('standard_conforming_strings must be on');
-            literalsChecked.add(client);
-          }
-          const text = ['BEGIN', ...statements.map(withValuesWritten), 'COMMIT'].join(';\n');
-          // Several statements in one text answer one result each.
-          const results = (await client.query(text)) as unknown as pg.QueryResult[];
-          return results.slice(1, -1).map((r) => r.rows);
-        } catch (err) {
-          // A failed statement leaves the transaction aborted: end it before the connection is reused.
-          await client.query('ROLLBACK').catch((e: Error) => (broken = e));
-          throw err;
-        } finally {
-          client.release(broken);
-        }
-      },
+      transactionOf: (statements) => runInTransaction(kysely, statements),
       close: () => kysely.destroy(),
     };
   }
@@ -183,12 +139,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
     kysely,
     dialect: 'sqlite',
     keepStatement() {},
-    transactionOf: (statements) =>
-      kysely.transaction().execute(async (trx) => {
-        const rows: unknown[][] = [];
-        for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
-        return rows;
-      }),
+    transactionOf: (statements) => runInTransaction(kysely, statements),
     readStatement(sqlText) {
       let stmt: SQLite.Statement | undefined;
       return async <R>(values: readonly unknown[]) => {

@@ -196,9 +196,9 @@ interface BatchRead {
  * Places orders. The orders of one turn of the event loop form a batch: its
  * checks read the rows of the whole batch with two statements at once, and
  * the accepted orders, their lines and their numbers are written with one
- * statement each in one transaction (on PostgreSQL one round trip, see
- * Db.transactionOf), so a batch costs the same few round trips and one sync
- * of the disk however many orders it holds. A refused order stores nothing;
+ * statement each in one transaction (Db.transactionOf), so a batch costs
+ * the same few round trips and one sync of the disk however many orders it
+ * holds. A refused order stores nothing;
  * the others go on. Each is answered once the commit is on the disk. SQLite
  * has one writer: one batch at a time there.
  */
