@@ -16,6 +16,8 @@
 //     and without the answer cache. The load comes from N worker threads
 //     there, for 1 and for N processes alike, so one thread of load does not
 //     cap the figure.
+//   BENCH_ONLY=placeOrder loads only placeOrder and the bare POST route
+//     (measured the same way as in the full run), for quick rounds on writes.
 // On Linux each target also shows the CPU time per request of the server
 // processes and, for a PostgreSQL on this machine, of the database.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -31,6 +33,7 @@ const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3), 1), 30
 const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 10), 1), 200);
 const processes = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_PROCESSES ?? 1)) || 1, 1), 16);
 const onPostgres = process.env.BENCH_DB === 'postgres';
+const onlyOrders = process.env.BENCH_ONLY === 'placeOrder';
 const json = { 'content-type': 'application/json; charset=utf-8' };
 const SCALING_GOAL = 3;
 /** Catalogue reads: at least this share of the bare route, with p99 within the limit. */
@@ -315,7 +318,7 @@ try {
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
   const rows: [string, Result][] = [['bare Fastify route (ceiling)', ceiling]];
   const results = new Map<string, Result>();
-  for (const t of targets) {
+  for (const t of onlyOrders ? targets.filter((t) => t.name === 'placeOrder') : targets) {
     const r = await load([s.base], t);
     results.set(t.name, r);
     rows.push([t.name, r]);
@@ -340,87 +343,88 @@ try {
   anyFailed = rows.some(([, r]) => r.failed > 0);
   const placed = results.get('placeOrder')!;
   console.log(`placeOrder vs the bare POST route: ${((placed.rps / postCeiling.rps) * 100).toFixed(1)} % (goal ≥ 15 %)`);
-
-  // The catalogue reads again on the process without the cache.
-  serverPids = [uncached.child.pid!];
-  const reads = targets.filter((t) => catalogueReads.includes(t) || t.name.startsWith('homeSearch'));
-  const comparison: string[][] = [];
-  for (const t of reads) {
-    const withCache = results.get(t.name)!;
-    const without = await load([uncached.info.base], t);
-    anyFailed ||= without.failed > 0;
-    const met = withCache.rps >= READ_GOAL * ceiling.rps && withCache.p99 <= READ_P99_GOAL_MS;
-    comparison.push([
-      t.name,
-      withCache.rps.toFixed(0),
-      withCache.p99.toFixed(1),
-      (withCache.rps / ceiling.rps).toFixed(2),
-      without.rps.toFixed(0),
-      without.p99.toFixed(1),
-      (without.rps / ceiling.rps).toFixed(2),
-      `${(withCache.rps / without.rps).toFixed(1)} ×`,
-      met ? 'met' : 'not met',
-    ]);
-  }
-  console.log(
-    `\ncatalogue reads with and without the answer cache (ANSWER_CACHE=0), × the bare route; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms`,
-  );
-  table(
-    ['target', 'cached req/s', 'p99 ms', '× bare', 'uncached req/s', 'p99 ms', '× bare', 'cache gain', 'goal'],
-    [30, 12, 7, 6, 14, 7, 6, 10, 7],
-    comparison,
-  );
-
-  console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
-  console.log('| encoding | wall ms | CPU ms | answer bytes |');
-  console.log('|----------|--------:|-------:|-------------:|');
-  for (const c of [s.orderList.plain, s.orderList.gzip, s.orderList.br]) {
+  if (!onlyOrders) {
+    // The catalogue reads again on the process without the cache.
+    serverPids = [uncached.child.pid!];
+    const reads = targets.filter((t) => catalogueReads.includes(t) || t.name.startsWith('homeSearch'));
+    const comparison: string[][] = [];
+    for (const t of reads) {
+      const withCache = results.get(t.name)!;
+      const without = await load([uncached.info.base], t);
+      anyFailed ||= without.failed > 0;
+      const met = withCache.rps >= READ_GOAL * ceiling.rps && withCache.p99 <= READ_P99_GOAL_MS;
+      comparison.push([
+        t.name,
+        withCache.rps.toFixed(0),
+        withCache.p99.toFixed(1),
+        (withCache.rps / ceiling.rps).toFixed(2),
+        without.rps.toFixed(0),
+        without.p99.toFixed(1),
+        (without.rps / ceiling.rps).toFixed(2),
+        `${(withCache.rps / without.rps).toFixed(1)} ×`,
+        met ? 'met' : 'not met',
+      ]);
+    }
     console.log(
-      `| ${c.encoding.padEnd(8)} | ${c.wallMs.toFixed(1).padStart(7)} | ${c.cpuMs.toFixed(1).padStart(6)} | ${String(c.bytes).padStart(12)} |`,
+      `\ncatalogue reads with and without the answer cache (ANSWER_CACHE=0), × the bare route; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms`,
     );
-  }
+    table(
+      ['target', 'cached req/s', 'p99 ms', '× bare', 'uncached req/s', 'p99 ms', '× bare', 'cache gain', 'goal'],
+      [30, 12, 7, 6, 14, 7, 6, 10, 7],
+      comparison,
+    );
 
-  if (processes > 1) {
-    const more = (cache: string) =>
-      Promise.all(Array.from({ length: processes - 1 }, () => startTarget<{ base: string }>({ ...sameDatabase, ANSWER_CACHE: cache })));
-    const groups = [
-      { label: 'with the answer cache', first: primary.child, base: s.base, replicas: await more('') },
-      { label: 'without the answer cache', first: uncached.child, base: uncached.info.base, replicas: await more('0') },
-    ];
-    for (const g of groups) {
-      const bases = [g.base, ...g.replicas.map((r) => r.info.base)];
+    console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
+    console.log('| encoding | wall ms | CPU ms | answer bytes |');
+    console.log('|----------|--------:|-------:|-------------:|');
+    for (const c of [s.orderList.plain, s.orderList.gzip, s.orderList.br]) {
       console.log(
-        `\ncatalogue reads from 1 and from ${processes} server processes on one ${dbName}, ${g.label}, ${connections} connections in all from ${processes} load threads`,
-      );
-      const scaling: string[][] = [];
-      let one = 0;
-      let many = 0;
-      for (const t of catalogueReads) {
-        serverPids = [g.first.pid!];
-        const single = await load([g.base], t, processes);
-        serverPids = [g.first.pid!, ...g.replicas.map((r) => r.child.pid!)];
-        const spread = await load(bases, t, processes);
-        one += single.rps;
-        many += spread.rps;
-        anyFailed ||= single.failed + spread.failed > 0;
-        scaling.push([
-          t.name,
-          single.rps.toFixed(0),
-          spread.rps.toFixed(0),
-          `${(spread.rps / single.rps).toFixed(2)} ×`,
-          spread.p99.toFixed(1),
-          cell(single.dbCpu, 3),
-          String(single.failed + spread.failed),
-        ]);
-      }
-      scaling.push([`all ${catalogueReads.length} reads`, one.toFixed(0), many.toFixed(0), `${(many / one).toFixed(2)} ×`, '', '', '']);
-      table(
-        ['target', '1 process', `${processes} processes`, 'ratio', 'p99 ms', 'database CPU ms/req', 'failed'],
-        [30, 10, 12, 8, 7, 19, 6],
-        scaling,
+        `| ${c.encoding.padEnd(8)} | ${c.wallMs.toFixed(1).padStart(7)} | ${c.cpuMs.toFixed(1).padStart(6)} | ${String(c.bytes).padStart(12)} |`,
       );
     }
-    if (processes === 4) console.log(`goal: ${processes} processes ≥ ${SCALING_GOAL} × one process's catalogue reads`);
+
+    if (processes > 1) {
+      const more = (cache: string) =>
+        Promise.all(Array.from({ length: processes - 1 }, () => startTarget<{ base: string }>({ ...sameDatabase, ANSWER_CACHE: cache })));
+      const groups = [
+        { label: 'with the answer cache', first: primary.child, base: s.base, replicas: await more('') },
+        { label: 'without the answer cache', first: uncached.child, base: uncached.info.base, replicas: await more('0') },
+      ];
+      for (const g of groups) {
+        const bases = [g.base, ...g.replicas.map((r) => r.info.base)];
+        console.log(
+          `\ncatalogue reads from 1 and from ${processes} server processes on one ${dbName}, ${g.label}, ${connections} connections in all from ${processes} load threads`,
+        );
+        const scaling: string[][] = [];
+        let one = 0;
+        let many = 0;
+        for (const t of catalogueReads) {
+          serverPids = [g.first.pid!];
+          const single = await load([g.base], t, processes);
+          serverPids = [g.first.pid!, ...g.replicas.map((r) => r.child.pid!)];
+          const spread = await load(bases, t, processes);
+          one += single.rps;
+          many += spread.rps;
+          anyFailed ||= single.failed + spread.failed > 0;
+          scaling.push([
+            t.name,
+            single.rps.toFixed(0),
+            spread.rps.toFixed(0),
+            `${(spread.rps / single.rps).toFixed(2)} ×`,
+            spread.p99.toFixed(1),
+            cell(single.dbCpu, 3),
+            String(single.failed + spread.failed),
+          ]);
+        }
+        scaling.push([`all ${catalogueReads.length} reads`, one.toFixed(0), many.toFixed(0), `${(many / one).toFixed(2)} ×`, '', '', '']);
+        table(
+          ['target', '1 process', `${processes} processes`, 'ratio', 'p99 ms', 'database CPU ms/req', 'failed'],
+          [30, 10, 12, 8, 7, 19, 6],
+          scaling,
+        );
+      }
+      if (processes === 4) console.log(`goal: ${processes} processes ≥ ${SCALING_GOAL} × one process's catalogue reads`);
+    }
   }
 } finally {
   stopChildren();

@@ -1,7 +1,7 @@
 // Accounts: phone proof before sign-up, reset and phone change; codes that
 // expire, lock and are rate-limited; passwords hashed and never answered;
 // tokens that expire, are revoked at logout and replaced on rotation.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConsoleSmsSender } from '../src/sms.ts';
 import { backends, call, count, newCustomer, startHarness, uniqueContact, verifyPhone, type Harness } from './helpers.ts';
@@ -190,6 +190,36 @@ describe.each(backends())('accounts on %s', (backend) => {
       // A logout without a body works as well.
       expect((await call(h, 'POST', 'api/logout', { token: second })).status).toBe(200);
       expect((await call(h, 'GET', 'api/customer/getaddress', { token: second })).status).toBe(401);
+    });
+
+    it('looks up many tokens at once, each request getting its own customer or a refusal', async () => {
+      const customers = await Promise.all([1, 2, 3].map(() => newCustomer(h)));
+      for (const [i, c] of customers.entries()) {
+        const body = {
+          Name: `Holder ${i}`,
+          Phone: '9876543210',
+          FlatHouseNo: '1',
+          Landmark: '',
+          Location: 'Pune',
+          Latitude: 18.5,
+          Longitude: 73.8,
+        };
+        expect((await call(h, 'POST', 'api/customer/addaddress', { token: c.token, body })).status).toBe(200);
+      }
+      const revoked = await newCustomer(h);
+      expect((await call(h, 'POST', 'api/logout', { token: revoked.token })).status).toBe(200);
+      // More unknown tokens than one lookup statement takes, among the known ones (some sent twice).
+      const unknown = Array.from({ length: 70 }, () => randomBytes(32).toString('base64url'));
+      const sent = [
+        ...customers.map((c, i) => ({ token: c.token, holder: `Holder ${i}` })),
+        ...unknown.map((token) => ({ token, holder: '' })),
+      ];
+      sent.splice(40, 0, { token: customers[1].token, holder: 'Holder 1' }, { token: revoked.token, holder: '' });
+      sent.push({ token: customers[0].token, holder: 'Holder 0' });
+      const answers = await Promise.all(sent.map(({ token }) => call(h, 'GET', 'api/customer/getaddress', { token })));
+      expect(answers.map((r) => (r.status === 200 ? r.json.map((a: any) => a.Name).join() : r.status))).toEqual(
+        sent.map(({ holder }) => holder || 401),
+      );
     });
   });
 

@@ -1,6 +1,7 @@
 // Addresses, delivery and orders: the customer comes from the token, other
 // customers' rows are never read or changed, and every amount comes from the
 // server's own prices.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, call, count, newCustomer, shopIds, startHarness, type Harness } from './helpers.ts';
 
@@ -305,6 +306,50 @@ describe.each(backends())('addresses and orders on %s', (backend) => {
         expect(details.json.ordernumber).toBe(res.json.Ordernumber);
         expect(details.json.OrderLists.map((l: any) => [l.product_final_id, l.quantity])).toEqual([[inStock[0].id, i + 5]]);
       }
+    });
+
+    it('an order the database refuses fails alone: the others placed with it are stored', async () => {
+      const k = h.app.db.kysely;
+      const good = (quantity: number) => ({ productlist: [{ product_final_id: inStock[0].id, quantity }] });
+      // A second line of quantity 77 breaks this index: refused by the database, after every check passed.
+      await sql`create unique index test_one_line_of_77 on order_lines (quantity) where quantity = 77`.execute(k);
+      try {
+        expect((await order(a.token, good(77))).status).toBe(200);
+        const ordersBefore = await count(h, 'orders');
+        const linesBefore = await count(h, 'order_lines');
+        const answers = await Promise.all([good(11), good(77), good(12)].map((extra) => order(a.token, extra)));
+        expect(answers.map((r) => r.status)).toEqual([200, 500, 200]);
+        expect(await count(h, 'orders')).toBe(ordersBefore + 2);
+        expect(await count(h, 'order_lines')).toBe(linesBefore + 2);
+        for (const [res, quantity] of [
+          [answers[0], 11],
+          [answers[2], 12],
+        ] as const) {
+          const details = await call(h, 'GET', 'api/customer/getorderdetails', { token: a.token, query: { orderid: res.json.orderid } });
+          expect(details.json.ordernumber).toBe(res.json.Ordernumber);
+          expect(details.json.OrderLists.map((l: any) => l.quantity)).toEqual([quantity]);
+        }
+      } finally {
+        await sql`drop index test_one_line_of_77`.execute(k);
+      }
+    });
+
+    it.each([
+      [99_998, ['ORD099998', 'ORD099999', 'ORD100000']],
+      [999_998, ['ORD999998', 'ORD999999', 'ORD1000000']],
+    ])('numbers orders placed together from their ids, from id %i on', async (next, numbers) => {
+      const k = h.app.db.kysely;
+      if (backend === 'postgres') await sql`alter table orders alter column id restart with ${sql.lit(next)}`.execute(k);
+      else await sql`update sqlite_sequence set seq = ${next - 1} where name = 'orders'`.execute(k);
+      const answers = await Promise.all(
+        [5, 6, 7].map((quantity) => order(a.token, { productlist: [{ product_final_id: inStock[0].id, quantity }] })),
+      );
+      expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+      const placed = answers.map((r) => [r.json.orderid, r.json.Ordernumber]).sort((x, y) => x[0] - y[0]);
+      expect(placed).toEqual(numbers.map((n, i) => [next + i, n]));
+      const list = await call(h, 'GET', 'api/customer/getorder', { token: a.token });
+      const stored = new Map(list.json.map((o: any) => [o.orderid, o.ordernumber]));
+      expect(placed.map(([id]) => stored.get(id))).toEqual(numbers);
     });
   });
 });

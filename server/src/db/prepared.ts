@@ -3,7 +3,7 @@
 // read is built once with marker values in place of its arguments; each run
 // puts the arguments where the markers were and runs the database's own
 // prepared statement of that SQL (see Db.readStatement).
-import type { Compilable, Kysely, QueryResult } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
 import type { Db } from './connection.ts';
 import type { Database } from './schema.ts';
 
@@ -67,4 +67,48 @@ export function preparedIn<A extends Args, R>(
   const { compiled, values } = compileMarked(db.kysely, marked, build);
   db.keepStatement(compiled.sql);
   return (on, args) => on.executeQuery<R>({ ...compiled, parameters: values(args) });
+}
+
+/**
+ * A statement built once like `prepared`, answered ready to run with real
+ * arguments (for Db.transactionOf).
+ */
+export function statementOf<A extends Args, R>(
+  db: Db,
+  marked: A,
+  build: (args: A, k: Kysely<Database>) => Compilable<R>,
+): (args: ArgsOf<A>) => CompiledQuery<R> {
+  const { compiled, values } = compileMarked(db.kysely, marked, build);
+  return (args) => ({ ...compiled, parameters: values(args) });
+}
+
+/** The longest in-list one statement takes; a longer list goes out in parts. */
+export const LIST_PART = 64;
+
+/**
+ * The distinct values in parts of at most LIST_PART, each padded with copies
+ * of its first value (which change no `in`) to a length of 1, 2, 4, … so
+ * that a statement of an in-list is built and kept for a few lengths only.
+ */
+export function paddedParts<V>(values: Iterable<V>): V[][] {
+  const distinct = [...new Set(values)];
+  const parts: V[][] = [];
+  for (let start = 0; start < distinct.length; start += LIST_PART) {
+    const part = distinct.slice(start, start + LIST_PART);
+    let length = 1;
+    while (length < part.length) length *= 2;
+    for (let i = part.length; i < length; i++) part.push(part[0]);
+    parts.push(part);
+  }
+  return parts;
+}
+
+/** Keeps what `make` builds for each key (a list length, a row count). */
+export function keptBy<K, F>(make: (key: K) => F): (key: K) => F {
+  const kept = new Map<K, F>();
+  return (key) => {
+    let f = kept.get(key);
+    if (f === undefined) kept.set(key, (f = make(key)));
+    return f;
+  };
 }

@@ -2,13 +2,11 @@
 // list and one order's details.
 import { randomUUID } from 'node:crypto';
 import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
-import { groupCommit } from '../db/group-commit.ts';
-import { shopSizePrices } from '../db/products.ts';
+import { batchedByTurn, type Outcome } from '../db/batch.ts';
 import { deliveryQuote } from '../delivery.ts';
-import type { Transaction } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.ts';
-import { numArg, preparedIn, textArg } from '../db/prepared.ts';
-import type { Database } from '../db/schema.ts';
+import { keptBy, numArg, paddedParts, prepared, statementOf, textArg } from '../db/prepared.ts';
 import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
 
 export { MAX_LINE_QUANTITY };
@@ -16,7 +14,9 @@ export { MAX_LINE_QUANTITY };
 /** Order status codes on the wire. */
 export const ORDER_STATUS = { received: '0', dispatched: '1', delivered: '2' } as const;
 
-export const formatOrderNumber = (id: number) => `ORD${String(id).padStart(6, '0')}`;
+const ORDER_PREFIX = 'ORD';
+const ORDER_DIGITS = 6;
+export const formatOrderNumber = (id: number) => `${ORDER_PREFIX}${String(id).padStart(ORDER_DIGITS, '0')}`;
 
 export function addressText(a: { flat_house_no: string; landmark: string; location: string }): string {
   return [a.flat_house_no, a.landmark, a.location].filter((p) => p.trim() !== '').join(', ');
@@ -25,13 +25,8 @@ export function addressText(a: { flat_house_no: string; landmark: string; locati
 const iso = (ms: number | null) => (ms === null ? null : new Date(Number(ms)).toISOString());
 
 export function orderOperations(ctx: AppContext) {
-  const { k, now } = ctx;
-  // SQLite syncs the disk at each commit: orders placed together share one
-  // commit there. PostgreSQL runs each order in its own transaction on a
-  // connection of its pool and groups the syncs of commits itself.
-  const placementTransaction: <T>(work: (trx: Transaction<Database>) => Promise<T>) => Promise<T> =
-    ctx.db.dialect === 'sqlite' ? groupCommit(k) : (work) => k.transaction().execute(work);
-  const q = placementStatements(ctx.db);
+  const { k } = ctx;
+  const place = orderPlacement(ctx);
 
   return {
     placeOrder: {
@@ -47,84 +42,13 @@ export function orderOperations(ctx: AppContext) {
         for (const [id, q] of quantities) {
           if (q > MAX_LINE_QUANTITY) throw new HttpError(400, `body/productlist quantity of ${id} is above ${MAX_LINE_QUANTITY}`);
         }
-
-        return placementTransaction(async (trx) => {
-          const [shop] = (await q.shop(trx, { id: b.organization_id })).rows;
-          if (!shop) throw new HttpError(404, 'No such shop');
-          if (shop.is_open !== 1) throw new HttpError(409, 'The shop is closed');
-          const [address] = (await q.address(trx, { id: b.address_id, customerId: req.customerId })).rows;
-          if (!address) throw new HttpError(404, 'No such address');
-          const quote = deliveryQuote(shop, address.latitude, address.longitude);
-          if (!quote.inArea) throw new HttpError(422, 'The shop does not deliver to this address');
-
-          const ids = [...quantities.keys()];
-          const priced = (await q.prices(ids.length)(trx, { shopId: shop.id, ...Object.fromEntries(ids.map((id, i) => [`id${i}`, id])) }))
-            .rows;
-          const byId = new Map(priced.map((p) => [p.size_id, p]));
-          const unknown = ids.filter((id) => !byId.has(id));
-          if (unknown.length) {
-            throw new HttpError(422, `Not sold by this shop: ${unknown.join(', ')}`, { product_final_ids: unknown });
-          }
-          const outOfStock = ids.filter((id) => byId.get(id)!.in_stock !== 1);
-          if (outOfStock.length) {
-            throw new HttpError(409, `Out of stock: ${outOfStock.join(', ')}`, { product_final_ids: outOfStock });
-          }
-
-          const lines = ids.map((id) => {
-            const p = byId.get(id)!;
-            const quantity = quantities.get(id)!;
-            return { p, quantity, net: p.price_paise * quantity };
-          });
-          const goods = lines.reduce((sum, l) => sum + l.net, 0);
-          if (goods < shop.min_amount_paise) {
-            throw new HttpError(422, `The order is below the shop's minimum amount of ₹${rupees(shop.min_amount_paise)}`);
-          }
-          const grand = goods + quote.chargePaise;
-          const t = now();
-
-          const [inserted] = (
-            await q.insertOrder(trx, {
-              order_number: `pending-${randomUUID()}`,
-              customer_id: req.customerId,
-              shop_id: shop.id,
-              address_id: address.id,
-              contact_name: address.name,
-              contact_phone: address.phone,
-              address_text: addressText(address),
-              goods_total_paise: goods,
-              delivery_charge_paise: quote.chargePaise,
-              grand_total_paise: grand,
-              claimed_total_paise: b.total_amount === undefined ? null : Math.round(b.total_amount * 100),
-              payment_mode: b.paymentmode,
-              created_at: t,
-            })
-          ).rows;
-          const orderNumber = formatOrderNumber(inserted.id);
-          await q.numberOrder(trx, { id: inserted.id, orderNumber });
-          const lineArgs: Record<string, number | string> = { orderId: inserted.id };
-          lines.forEach(({ p, quantity, net }, i) => {
-            lineArgs[`size${i}`] = p.size_id;
-            lineArgs[`product${i}`] = p.product_name;
-            lineArgs[`brand${i}`] = p.brand_name;
-            lineArgs[`image${i}`] = p.image;
-            lineArgs[`sizeText${i}`] = p.size;
-            lineArgs[`unit${i}`] = p.unit;
-            lineArgs[`quantity${i}`] = quantity;
-            lineArgs[`unitPrice${i}`] = p.price_paise;
-            lineArgs[`mrp${i}`] = p.mrp_paise;
-            lineArgs[`net${i}`] = net;
-          });
-          await q.insertLines(lines.length)(trx, lineArgs);
-
-          return {
-            status: 'Success',
-            message: 'Order placed',
-            orderid: inserted.id,
-            Ordernumber: orderNumber,
-            Subtotal: rupees(goods),
-            DeliveryCharge: rupees(quote.chargePaise),
-            Grandtotal: rupees(grand),
-          };
+        return place({
+          customerId: req.customerId,
+          shopId: b.organization_id,
+          addressId: b.address_id,
+          quantities,
+          claimedPaise: b.total_amount === undefined ? null : Math.round(b.total_amount * 100),
+          paymentMode: b.paymentmode,
         });
       },
     },
@@ -210,89 +134,437 @@ export function orderOperations(ctx: AppContext) {
   } satisfies Operations;
 }
 
-/** How many sizes one order may list for statements built once; longer lists build theirs each time. */
-const KEPT_LIST_LENGTH = 32;
-
-/** Keeps the statement of each list length up to KEPT_LIST_LENGTH. */
-function byLength<F>(make: (n: number) => F): (n: number) => F {
-  const kept = new Map<number, F>();
-  return (n) => {
-    if (n > KEPT_LIST_LENGTH) return make(n);
-    let f = kept.get(n);
-    if (!f) kept.set(n, (f = make(n)));
-    return f;
-  };
+/** One order to place, as checked so far by the handler. */
+interface Placement {
+  customerId: number;
+  shopId: number;
+  addressId: number;
+  /** Quantity of each size, the lines of one size merged. */
+  quantities: Map<number, number>;
+  claimedPaise: number | null;
+  paymentMode: number;
 }
 
-/** The statements of order placement, built once (see preparedIn). */
-function placementStatements(db: Db) {
-  return {
-    shop: preparedIn(db, { id: numArg(1) }, (a, k) => k.selectFrom('shops').selectAll().where('id', '=', a.id)),
-    address: preparedIn(db, { id: numArg(1), customerId: numArg(2) }, (a, k) =>
-      k.selectFrom('addresses').selectAll().where('id', '=', a.id).where('customer_id', '=', a.customerId),
-    ),
-    prices: byLength((n) => {
-      const marked: Record<string, number> = { shopId: numArg(0) };
-      for (let i = 0; i < n; i++) marked[`id${i}`] = numArg(1 + i);
-      return preparedIn(db, marked, (a, k) =>
-        shopSizePrices(k, a.shopId).where(
-          'pr.size_id',
-          'in',
-          Array.from({ length: n }, (_, i) => a[`id${i}`]),
-        ),
-      );
-    }),
-    insertOrder: preparedIn(
-      db,
-      {
-        order_number: textArg('order_number'),
-        customer_id: numArg(1),
-        shop_id: numArg(2),
-        address_id: numArg(3),
-        contact_name: textArg('contact_name'),
-        contact_phone: textArg('contact_phone'),
-        address_text: textArg('address_text'),
-        goods_total_paise: numArg(4),
-        delivery_charge_paise: numArg(5),
-        grand_total_paise: numArg(6),
-        claimed_total_paise: numArg(7),
-        payment_mode: numArg(8),
-        created_at: numArg(9),
-      },
-      (a, k) =>
-        k
-          .insertInto('orders')
-          .values({ ...a, status: ORDER_STATUS.received, delivered_at: null })
-          .returning('id'),
-    ),
-    numberOrder: preparedIn(db, { id: numArg(1), orderNumber: textArg('orderNumber') }, (a, k) =>
-      k.updateTable('orders').set({ order_number: a.orderNumber }).where('id', '=', a.id),
-    ),
-    insertLines: byLength((n) => {
-      const marked: Record<string, number | string> = { orderId: numArg(0) };
-      const numeric = ['size', 'quantity', 'unitPrice', 'mrp', 'net'];
-      const texts = ['product', 'brand', 'image', 'sizeText', 'unit'];
-      for (let i = 0; i < n; i++) {
-        numeric.forEach((f, j) => (marked[`${f}${i}`] = numArg(1 + i * numeric.length + j)));
-        texts.forEach((f) => (marked[`${f}${i}`] = textArg(`${f}${i}`)));
+interface Confirmation {
+  status: 'Success';
+  message: string;
+  orderid: number;
+  Ordernumber: string;
+  Subtotal: number;
+  DeliveryCharge: number;
+  Grandtotal: number;
+}
+
+/** An order that passed every check, with what its rows hold. */
+interface Accepted {
+  index: number;
+  placement: Placement;
+  address: { id: number; name: string; phone: string; flat_house_no: string; landmark: string; location: string };
+  goods: number;
+  chargePaise: number;
+  lines: { price: PriceRow; quantity: number }[];
+  /** Unique until the order's number replaces it. */
+  pendingNumber: string;
+}
+
+type PriceRow = {
+  size_id: number;
+  product_name: string;
+  image: string;
+  brand_name: string;
+  size: string;
+  unit: string;
+  mrp_paise: number;
+  price_paise: number;
+  in_stock: number;
+};
+
+/** Batches of orders being placed at once on PostgreSQL, each in its own transaction on its own connection. */
+const PLACEMENTS_IN_FLIGHT = 4;
+/** Rows of one multi-row statement; more go out in parts. */
+const ORDER_ROWS = 16;
+const LINE_ROWS = 32;
+
+/** What a batch's checks read: its shops with the prices of the sizes asked, and its addresses. */
+interface BatchRead {
+  shops: Map<number, ShopRow>;
+  prices: Map<string, PriceRow>;
+  addresses: Map<number, AddressRow>;
+}
+
+/**
+ * Places orders. The orders of one turn of the event loop form a batch: its
+ * checks read the rows of the whole batch with two statements at once, and
+ * the accepted orders, their lines and their numbers are written with one
+ * statement each in one transaction (Db.transactionOf), so a batch costs
+ * the same few round trips and one sync of the disk however many orders it
+ * holds. A refused order stores nothing;
+ * the others go on. Each is answered once the commit is on the disk. SQLite
+ * has one writer: one batch at a time there.
+ */
+function orderPlacement(ctx: AppContext): (p: Placement) => Promise<Confirmation> {
+  const { now } = ctx;
+  const q = placementStatements(ctx.db);
+
+  async function read(items: Placement[]): Promise<BatchRead> {
+    const [shopRows, addressRows] = await Promise.all([
+      q.shopsWithPrices(
+        items.map((p) => p.shopId),
+        items.flatMap((p) => [...p.quantities.keys()]),
+      ),
+      q.addresses(items.map((p) => p.addressId)),
+    ]);
+    const shops = new Map<number, ShopRow>();
+    const prices = new Map<string, PriceRow>();
+    for (const r of shopRows) {
+      shops.set(r.id, r);
+      if (r.size_id !== null) prices.set(`${r.id}:${r.size_id}`, r as PriceRow);
+    }
+    return { shops, prices, addresses: new Map(addressRows.map((a) => [a.id, a])) };
+  }
+
+  /** Checks each order against what was read, in the order the checks are answered. */
+  function check(items: Placement[], { shops, prices, addresses }: BatchRead, outcomes: Outcome<Confirmation>[]): Accepted[] {
+    const accepted: Accepted[] = [];
+    items.forEach((placement, index) => {
+      const refuse = (err: HttpError) => void (outcomes[index] = { ok: false, err });
+      const shop = shops.get(placement.shopId);
+      if (!shop) return refuse(new HttpError(404, 'No such shop'));
+      if (shop.is_open !== 1) return refuse(new HttpError(409, 'The shop is closed'));
+      const address = addresses.get(placement.addressId);
+      if (!address || address.customer_id !== placement.customerId) return refuse(new HttpError(404, 'No such address'));
+      const quote = deliveryQuote(shop, address.latitude, address.longitude);
+      if (!quote.inArea) return refuse(new HttpError(422, 'The shop does not deliver to this address'));
+
+      const ids = [...placement.quantities.keys()];
+      const priceOf = (id: number) => prices.get(`${shop.id}:${id}`);
+      const unknown = ids.filter((id) => !priceOf(id));
+      if (unknown.length) return refuse(new HttpError(422, `Not sold by this shop: ${unknown.join(', ')}`, { product_final_ids: unknown }));
+      const outOfStock = ids.filter((id) => priceOf(id)!.in_stock !== 1);
+      if (outOfStock.length) return refuse(new HttpError(409, `Out of stock: ${outOfStock.join(', ')}`, { product_final_ids: outOfStock }));
+      const lines = ids.map((id) => ({ price: priceOf(id)!, quantity: placement.quantities.get(id)! }));
+      const goods = lines.reduce((sum, l) => sum + l.price.price_paise * l.quantity, 0);
+      if (goods < shop.min_amount_paise) {
+        return refuse(new HttpError(422, `The order is below the shop's minimum amount of ₹${rupees(shop.min_amount_paise)}`));
       }
-      return preparedIn(db, marked, (a, k) =>
-        k.insertInto('order_lines').values(
-          Array.from({ length: n }, (_, i) => ({
-            order_id: a.orderId as number,
-            size_id: a[`size${i}`] as number,
-            product_name: a[`product${i}`] as string,
-            brand_name: a[`brand${i}`] as string,
-            image: a[`image${i}`] as string,
-            size: a[`sizeText${i}`] as string,
-            unit: a[`unit${i}`] as string,
-            quantity: a[`quantity${i}`] as number,
-            unit_price_paise: a[`unitPrice${i}`] as number,
-            mrp_paise: a[`mrp${i}`] as number,
-            net_price_paise: a[`net${i}`] as number,
+      accepted.push({ index, placement, address, goods, chargePaise: quote.chargePaise, lines, pendingNumber: `pending-${randomUUID()}` });
+    });
+    return accepted;
+  }
+
+  /**
+   * Stores the accepted orders in one transaction: the orders under their
+   * pending numbers, their lines (each finding its order by that number),
+   * then each order's number from its id.
+   */
+  async function write(accepted: Accepted[], outcomes: Outcome<Confirmation>[]): Promise<void> {
+    const t = now();
+    const orderParts = parts(accepted, ORDER_ROWS);
+    const lines = accepted.flatMap((o) => o.lines.map((l) => ({ pendingNumber: o.pendingNumber, ...l })));
+    const stored = await ctx.db.transactionOf([
+      ...orderParts.map((part) => q.insertOrders(part, t)),
+      ...parts(lines, LINE_ROWS).map((part) => q.insertLines(part)),
+      ...orderParts.map((part) => q.numberOrders(part)),
+    ]);
+    const ids = new Map<string, number>();
+    for (const rows of stored.slice(0, orderParts.length)) {
+      for (const row of rows as { id: number; order_number: string }[]) ids.set(row.order_number, row.id);
+    }
+    const numbers = new Map<number, string>();
+    for (const rows of stored.slice(-orderParts.length)) {
+      for (const row of rows as { id: number; order_number: string }[]) numbers.set(row.id, row.order_number);
+    }
+    for (const o of accepted) {
+      const id = ids.get(o.pendingNumber);
+      const orderNumber = id === undefined ? undefined : numbers.get(id);
+      if (id === undefined || orderNumber !== formatOrderNumber(id)) {
+        // Committed already: a failure here must not place the batch again.
+        outcomes[o.index] = { ok: false, err: new Error(`order ${o.pendingNumber} was not numbered`) };
+        continue;
+      }
+      outcomes[o.index] = {
+        ok: true,
+        value: {
+          status: 'Success',
+          message: 'Order placed',
+          orderid: id,
+          Ordernumber: orderNumber,
+          Subtotal: rupees(o.goods),
+          DeliveryCharge: rupees(o.chargePaise),
+          Grandtotal: rupees(o.goods + o.chargePaise),
+        },
+      };
+    }
+  }
+
+  async function place(items: Placement[]): Promise<Outcome<Confirmation>[]> {
+    const outcomes: Outcome<Confirmation>[] = new Array(items.length);
+    const accepted = check(items, await read(items), outcomes);
+    if (accepted.length) await write(accepted, outcomes);
+    return outcomes;
+  }
+
+  return batchedByTurn(
+    async (items) => {
+      try {
+        return await place(items);
+      } catch (err) {
+        if (items.length === 1) throw err;
+        // The database refused the batch (one order's rows, say, lost their
+        // customer meanwhile): each order again on its own, so only the one
+        // at fault fails.
+        const alone: Outcome<Confirmation>[] = [];
+        for (const item of items) {
+          try {
+            alone.push((await place([item]))[0]);
+          } catch (e) {
+            alone.push({ ok: false, err: e });
+          }
+        }
+        return alone;
+      }
+    },
+    ctx.db.dialect === 'sqlite' ? 1 : PLACEMENTS_IN_FLIGHT,
+  );
+}
+
+function parts<T>(all: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < all.length; i += size) out.push(all.slice(i, i + size));
+  return out;
+}
+
+type ShopRow = {
+  id: number;
+  is_open: number;
+  min_amount_paise: number;
+  latitude: number;
+  longitude: number;
+  delivery_radius_m: number;
+  delivery_base_paise: number;
+  delivery_per_km_paise: number;
+};
+type ShopPriceRow = ShopRow & (PriceRow | { [K in keyof PriceRow]: null });
+type AddressRow = Accepted['address'] & { customer_id: number; latitude: number; longitude: number };
+
+const ORDER_NUMERIC = [
+  'customer_id',
+  'shop_id',
+  'address_id',
+  'goods_total_paise',
+  'delivery_charge_paise',
+  'grand_total_paise',
+  'claimed_total_paise',
+  'payment_mode',
+  'created_at',
+] as const;
+const ORDER_TEXTS = ['order_number', 'contact_name', 'contact_phone', 'address_text'] as const;
+const LINE_NUMERIC = ['size_id', 'quantity', 'unit_price_paise', 'mrp_paise', 'net_price_paise'] as const;
+const LINE_TEXTS = ['product_name', 'brand_name', 'image', 'size', 'unit'] as const;
+
+/** Markers of `rows` rows of the given columns, `row_column` each. */
+function rowMarkers(rows: number, numeric: readonly string[], texts: readonly string[]) {
+  const marked: Record<string, number | string> = {};
+  let n = 0;
+  for (let r = 0; r < rows; r++) {
+    for (const c of numeric) marked[`${r}_${c}`] = numArg(++n);
+    for (const c of texts) marked[`${r}_${c}`] = textArg(`${r}_${c}`);
+  }
+  return marked;
+}
+
+/** Markers of an in-list of `length` numbers, named `prefix0`, `prefix1`, …, numbered from `from`. */
+function listMarkers(prefix: string, length: number, from: number) {
+  const marked: Record<string, number> = {};
+  for (let i = 0; i < length; i++) marked[`${prefix}${i}`] = numArg(from + i);
+  return marked;
+}
+const listOf = (a: Record<string, number | string>, prefix: string, length: number) =>
+  Array.from({ length }, (_, i) => a[`${prefix}${i}`] as number);
+const listArgs = (prefix: string, values: number[]) => Object.fromEntries(values.map((v, i) => [`${prefix}${i}`, v]));
+
+/**
+ * The statements of order placement, each built once for each list length
+ * or row count (see preparedIn and paddedParts); the same SQL on both
+ * databases.
+ */
+function placementStatements(db: Db) {
+  // Keyed by shops × sizes, both lists padded: each shop once, with a row
+  // for each of its prices of the sizes asked (none: one row of nulls).
+  const shopsWithPricesOf = keptBy((key: string) => {
+    const [shops, sizes] = key.split('x').map(Number);
+    return prepared(db, { ...listMarkers('shop', shops, 1), ...listMarkers('size', sizes, 1 + shops) }, (a, k) =>
+      k
+        .selectFrom('shops as s')
+        .leftJoin(
+          (eb) =>
+            eb
+              .selectFrom('shop_products as sp')
+              .innerJoin('products as p', 'p.id', 'sp.product_id')
+              .innerJoin('brands as b', 'b.id', 'p.brand_id')
+              .innerJoin('shop_prices as pr', 'pr.shop_product_id', 'sp.id')
+              .innerJoin('product_sizes as z', 'z.id', 'pr.size_id')
+              .select([
+                'sp.shop_id',
+                'z.id as size_id',
+                'p.name as product_name',
+                'p.image',
+                'b.name as brand_name',
+                'z.size',
+                'z.unit',
+                'pr.mrp_paise',
+                'pr.price_paise',
+                'pr.in_stock',
+              ])
+              .where('pr.size_id', 'in', listOf(a, 'size', sizes))
+              .as('x'),
+          (join) => join.onRef('x.shop_id', '=', 's.id'),
+        )
+        .select([
+          's.id',
+          's.is_open',
+          's.min_amount_paise',
+          's.latitude',
+          's.longitude',
+          's.delivery_radius_m',
+          's.delivery_base_paise',
+          's.delivery_per_km_paise',
+          'x.size_id',
+          'x.product_name',
+          'x.image',
+          'x.brand_name',
+          'x.size',
+          'x.unit',
+          'x.mrp_paise',
+          'x.price_paise',
+          'x.in_stock',
+        ])
+        .where('s.id', 'in', listOf(a, 'shop', shops)),
+    );
+  });
+  const addressesOf = keptBy((n: number) =>
+    prepared(db, listMarkers('id', n, 1), (a, k) =>
+      k
+        .selectFrom('addresses')
+        .select(['id', 'customer_id', 'name', 'phone', 'flat_house_no', 'landmark', 'location', 'latitude', 'longitude'])
+        .where('id', 'in', listOf(a, 'id', n)),
+    ),
+  );
+  const insertOrdersOf = keptBy((n: number) =>
+    statementOf(db, rowMarkers(n, ORDER_NUMERIC, ORDER_TEXTS), (a, k) =>
+      k
+        .insertInto('orders')
+        .values(
+          Array.from({ length: n }, (_, r) => ({
+            ...(Object.fromEntries([...ORDER_NUMERIC, ...ORDER_TEXTS].map((c) => [c, a[`${r}_${c}`]])) as {
+              [C in (typeof ORDER_NUMERIC)[number]]: number;
+            } & { [C in (typeof ORDER_TEXTS)[number]]: string }),
+            status: ORDER_STATUS.received,
+            delivered_at: null,
           })),
-        ),
+        )
+        .returning(['id', 'order_number']),
+    ),
+  );
+  const insertLinesOf = keptBy((n: number) =>
+    statementOf(db, rowMarkers(n, LINE_NUMERIC, [...LINE_TEXTS, 'pending']), (a, k) =>
+      k.insertInto('order_lines').values(
+        Array.from({ length: n }, (_, r) => ({
+          ...(Object.fromEntries([...LINE_NUMERIC, ...LINE_TEXTS].map((c) => [c, a[`${r}_${c}`]])) as {
+            [C in (typeof LINE_NUMERIC)[number]]: number;
+          } & { [C in (typeof LINE_TEXTS)[number]]: string }),
+          order_id: k
+            .selectFrom('orders')
+            .select('id')
+            .where('order_number', '=', a[`${r}_pending`] as string),
+        })),
+      ),
+    ),
+  );
+  // The number of each order from its id, as formatOrderNumber writes it.
+  const id = sql.ref('id');
+  const digitsOf = Array.from({ length: ORDER_DIGITS - 1 }, (_, i) => i + 1);
+  const orderNumberSql = sql<string>`case ${sql.join(
+    digitsOf.map(
+      (d) => sql`when ${id} < ${sql.lit(10 ** d)} then ${sql.lit(ORDER_PREFIX + '0'.repeat(ORDER_DIGITS - d))} || cast(${id} as text)`,
+    ),
+    sql` `,
+  )} else ${sql.lit(ORDER_PREFIX)} || cast(${id} as text) end`;
+  const numberOrdersOf = keptBy((n: number) =>
+    statementOf(db, rowMarkers(n, [], ['pending']), (a, k) =>
+      k
+        .updateTable('orders')
+        .set({ order_number: orderNumberSql })
+        .where(
+          'order_number',
+          'in',
+          Array.from({ length: n }, (_, r) => a[`${r}_pending`] as string),
+        )
+        .returning(['id', 'order_number']),
+    ),
+  );
+
+  return {
+    async shopsWithPrices(shopIds: number[], sizeIds: number[]): Promise<ShopPriceRow[]> {
+      const out: ShopPriceRow[] = [];
+      for (const shops of paddedParts(shopIds)) {
+        for (const sizes of paddedParts(sizeIds)) {
+          const args = { ...listArgs('shop', shops), ...listArgs('size', sizes) };
+          out.push(...((await shopsWithPricesOf(`${shops.length}x${sizes.length}`)(args)) as ShopPriceRow[]));
+        }
+      }
+      return out;
+    },
+    async addresses(ids: number[]): Promise<AddressRow[]> {
+      const out: AddressRow[] = [];
+      for (const part of paddedParts(ids)) out.push(...((await addressesOf(part.length)(listArgs('id', part))) as AddressRow[]));
+      return out;
+    },
+    insertOrders(rows: Accepted[], createdAt: number) {
+      const args: Record<string, number | string | null> = {};
+      rows.forEach((o, r) => {
+        const p = o.placement;
+        Object.assign(args, {
+          [`${r}_order_number`]: o.pendingNumber,
+          [`${r}_customer_id`]: p.customerId,
+          [`${r}_shop_id`]: p.shopId,
+          [`${r}_address_id`]: o.address.id,
+          [`${r}_contact_name`]: o.address.name,
+          [`${r}_contact_phone`]: o.address.phone,
+          [`${r}_address_text`]: addressText(o.address),
+          [`${r}_goods_total_paise`]: o.goods,
+          [`${r}_delivery_charge_paise`]: o.chargePaise,
+          [`${r}_grand_total_paise`]: o.goods + o.chargePaise,
+          [`${r}_claimed_total_paise`]: p.claimedPaise,
+          [`${r}_payment_mode`]: p.paymentMode,
+          [`${r}_created_at`]: createdAt,
+        });
+      });
+      return insertOrdersOf(rows.length)(args);
+    },
+    insertLines(rows: { pendingNumber: string; price: PriceRow; quantity: number }[]) {
+      const args: Record<string, number | string> = {};
+      rows.forEach(({ pendingNumber, price: p, quantity }, r) =>
+        Object.assign(args, {
+          [`${r}_pending`]: pendingNumber,
+          [`${r}_size_id`]: p.size_id,
+          [`${r}_product_name`]: p.product_name,
+          [`${r}_brand_name`]: p.brand_name,
+          [`${r}_image`]: p.image,
+          [`${r}_size`]: p.size,
+          [`${r}_unit`]: p.unit,
+          [`${r}_quantity`]: quantity,
+          [`${r}_unit_price_paise`]: p.price_paise,
+          [`${r}_mrp_paise`]: p.mrp_paise,
+          [`${r}_net_price_paise`]: p.price_paise * quantity,
+        }),
       );
-    }),
+      return insertLinesOf(rows.length)(args);
+    },
+    numberOrders(rows: Accepted[]) {
+      const args: Record<string, string> = {};
+      rows.forEach((o, r) => (args[`${r}_pending`] = o.pendingNumber));
+      return numberOrdersOf(rows.length)(args);
+    },
   };
 }

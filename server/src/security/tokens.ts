@@ -2,17 +2,23 @@
 // is stored, with an expiry.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
+import { batchedByTurn } from '../db/batch.ts';
 import type { Db } from '../db/connection.ts';
-import { numArg, prepared, textArg } from '../db/prepared.ts';
+import { keptBy, numArg, paddedParts, prepared, textArg } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Batches of token lookups being read at once. */
+const LOOKUPS_IN_FLIGHT = 4;
+
+type TokenRow = { id: number; customer_id: number; device_id: string };
+
 export class TokenService {
-  /** Every protected request looks its token up: built once. */
-  private readonly liveToken;
+  /** Every protected request looks its token up: the live row of a hash, or undefined. */
+  private readonly liveToken: (hash: string) => Promise<TokenRow | undefined>;
   private readonly db: Kysely<Database>;
 
   constructor(
@@ -21,9 +27,43 @@ export class TokenService {
     private readonly now: () => number,
   ) {
     this.db = database.kysely;
-    this.liveToken = prepared(database, { hash: textArg('hash'), now: numArg(1) }, (a, db) =>
-      db.selectFrom('tokens').select(['id', 'customer_id', 'device_id']).where('token_hash', '=', a.hash).where('expires_at', '>', a.now),
-    );
+    // The requests of one turn look their tokens up with one statement, built
+    // once for each padded length of the list of hashes.
+    const liveOf = keptBy((n: number) => {
+      const marked: Record<string, string | number> = { now: numArg(1) };
+      for (let i = 0; i < n; i++) marked[`hash${i}`] = textArg(`hash${i}`);
+      return prepared(database, marked, (a, db) =>
+        db
+          .selectFrom('tokens')
+          .select(['id', 'customer_id', 'device_id', 'token_hash'])
+          .where(
+            'token_hash',
+            'in',
+            Array.from({ length: n }, (_, i) => a[`hash${i}`] as string),
+          )
+          .where('expires_at', '>', a.now as number),
+      );
+    });
+    const lookUp = async (hashes: string[]) => {
+      const t = this.now();
+      const live = new Map<string, TokenRow>();
+      for (const part of paddedParts(hashes)) {
+        const args: Record<string, string | number> = { now: t };
+        part.forEach((hash, i) => (args[`hash${i}`] = hash));
+        const rows = (await liveOf(part.length)(args)) as (TokenRow & { token_hash: string })[];
+        for (const { token_hash, ...row } of rows) live.set(token_hash, row);
+      }
+      return hashes.map((hash) => ({ ok: true as const, value: live.get(hash) }));
+    };
+    // A round trip to PostgreSQL costs more than waiting for the rest of the
+    // turn; SQLite reads in the process at once.
+    this.liveToken =
+      database.dialect === 'postgres'
+        ? batchedByTurn(lookUp, LOOKUPS_IN_FLIGHT)
+        : async (hash) => {
+            const [found] = await lookUp([hash]);
+            return found.value;
+          };
   }
 
   async issue(customerId: number, deviceId: string, trx: Kysely<Database> | Transaction<Database> = this.db): Promise<string> {
@@ -37,9 +77,8 @@ export class TokenService {
   }
 
   /** The live token's row, or undefined for an unknown, revoked or expired token. */
-  async resolve(token: string): Promise<{ id: number; customer_id: number; device_id: string } | undefined> {
-    const [row] = await this.liveToken({ hash: hashToken(token), now: this.now() });
-    return row;
+  resolve(token: string): Promise<TokenRow | undefined> {
+    return this.liveToken(hashToken(token));
   }
 
   async revoke(tokenId: number, trx: Kysely<Database> | Transaction<Database> = this.db): Promise<void> {
