@@ -7,7 +7,8 @@
 // every place); the reads run once more on a server process of the same
 // database with ANSWER_CACHE=0, so the answer cache's share is shown.
 // The servers run in child processes (target.ts); autocannon runs here.
-//   BENCH_SECONDS (default 3) and BENCH_CONNECTIONS (default 10) tune it.
+//   BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50, the load the
+//   figures' goals are set for) tune it.
 //   BENCH_DB=postgres runs on PostgreSQL: a fresh database on the server of
 //     BENCH_PG_URL, or on a throw-away server started from npm.
 //   BENCH_PROCESSES=N (2..16) then serves the catalogue reads from 1 and from
@@ -29,8 +30,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 
-const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 3), 1), 30);
-const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 10), 1), 200);
+const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 30);
+const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 50), 1), 200);
 const processes = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_PROCESSES ?? 1)) || 1, 1), 16);
 const onPostgres = process.env.BENCH_DB === 'postgres';
 const onlyOrders = process.env.BENCH_ONLY === 'placeOrder';
