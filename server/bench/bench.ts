@@ -8,7 +8,8 @@
 // database with ANSWER_CACHE=0, so the answer cache's share is shown.
 // The servers run in child processes (target.ts); autocannon runs here.
 //   BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 50, the load the
-//   figures' goals are set for) tune it.
+//   figures' goals are set for) tune it; BENCH_LOAD_THREADS (default 2) is
+//   the number of load threads for one server process.
 //   BENCH_DB=postgres runs on PostgreSQL: a fresh database on the server of
 //     BENCH_PG_URL, or on a throw-away server started from npm.
 //   BENCH_PROCESSES=N (2..16) then serves the catalogue reads from 1 and from
@@ -32,6 +33,8 @@ import pg from 'pg';
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 5), 1), 30);
 const connections = Math.min(Math.max(Number(process.env.BENCH_CONNECTIONS ?? 50), 1), 200);
+/** Load threads of every single-process target: one autocannon thread caps near the bare route's rate. */
+const loadThreads = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_LOAD_THREADS ?? 2)) || 1, 1), 16);
 const processes = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_PROCESSES ?? 1)) || 1, 1), 16);
 const onPostgres = process.env.BENCH_DB === 'postgres';
 const onlyOrders = process.env.BENCH_ONLY === 'placeOrder';
@@ -213,7 +216,7 @@ async function load(bases: string[], t: Target, workers?: number): Promise<Resul
         connections: Math.floor(connections / bases.length) + (i < connections % bases.length ? 1 : 0),
         duration: seconds,
         // Each base gets its share of the worker threads.
-        ...(workers ? { workers: Math.max(1, Math.floor(workers / bases.length)) } : {}),
+        ...((workers ?? loadThreads) > 1 ? { workers: Math.max(1, Math.floor((workers ?? loadThreads) / bases.length)) } : {}),
       }),
     ),
   );
@@ -314,7 +317,9 @@ try {
   const sameDatabase = { ...env, BENCH_REPLICA: '1', ...(s.dbFile ? { BENCH_DB_FILE: s.dbFile } : {}) };
   const uncached = await startTarget<{ base: string }>({ ...sameDatabase, ANSWER_CACHE: '0' });
 
-  console.log(`benchmark: ${seconds} s per target, ${connections} connections, loopback, ${dbName}, Node ${process.version}`);
+  console.log(
+    `benchmark: ${seconds} s per target, ${connections} connections from ${loadThreads} load thread(s), loopback, ${dbName}, Node ${process.version}`,
+  );
   const bareUrl = s.bareUrl;
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
   const rows: [string, Result][] = [['bare Fastify route (ceiling)', ceiling]];
