@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { builtChunks } from './built-chunks.mjs';
 
-export const HINT = '//# allFunctionsCalledOnLoad\n';
+const HINT = '//# allFunctionsCalledOnLoad\n';
 
 const [dir, ...tags] = process.argv.slice(2);
 const root = resolve(dir ?? 'app/dist/app/browser');

@@ -27,15 +27,13 @@ if (html.includes(MARK)) {
 const chunks = builtChunks(root, html);
 // Files the page already loads itself (start-up code and its own preloads).
 const loaded = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-const chunkOf = (tag) => chunks.chunkOf(tag);
-const closure = (start) => chunks.closure(start, loaded);
 
-const mainScript = /<script src="(main-[^"]+\.js)" type="module"><\/script>/.exec(html)?.[1];
+const mainScript = chunks.startUp.find((f) => f.startsWith('main-'));
 if (!mainScript) throw new Error('preload-first-page: no start-up script in index.html');
 
 /** @type {Record<string, string[]>} */
 const lists = {};
-for (const [tag, withShop] of Object.entries(FIRST_PAGES)) lists[withShop ? 'shop' : 'none'] = closure(chunkOf(tag));
+for (const [tag, withShop] of Object.entries(FIRST_PAGES)) lists[withShop ? 'shop' : 'none'] = chunks.closure(chunks.chunkOf(tag), loaded);
 
 // The launch rule: a non-empty stored shop opens the home page. A store that
 // cannot be read (or a phone, whose store is elsewhere) preloads the intro's files.

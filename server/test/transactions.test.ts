@@ -1,5 +1,6 @@
 // Statements run together in one transaction.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { transactionOf } from '../src/db/prepared.ts';
 import { backends, startHarness, type Harness } from './helpers.ts';
 
 describe.each(backends())('statements in one transaction on %s', (backend) => {
@@ -15,18 +16,21 @@ describe.each(backends())('statements in one transaction on %s', (backend) => {
 
   it('stores every value as given, placeholders, quotes and backslashes in texts included, and answers the rows of each statement', async () => {
     const tricky = ['O\'Brien\'s "flat"', 'C:\\path\\n\\', '$1 and $2 and ?', 'काजू, 1 kg — ₹899', ''];
-    const rows = await h.app.db.transactionOf(tricky.map((value, i) => put(`txv-${i}`, value)));
+    const rows = await transactionOf(
+      h.app.db,
+      tricky.map((value, i) => put(`txv-${i}`, value)),
+    );
     expect(rows).toEqual(tricky.map((_, i) => [{ key: `txv-${i}` }]));
     expect((await read('txv-')).map((r) => r.value)).toEqual(tricky);
   });
 
   it('stores nothing when one statement fails, and the next transaction runs normally', async () => {
     await expect(
-      h.app.db.transactionOf([put('txf-1', 'a'), put('txf-2', 'b'), put('txf-1', 'again'), put('txf-3', 'c')]),
+      transactionOf(h.app.db, [put('txf-1', 'a'), put('txf-2', 'b'), put('txf-1', 'again'), put('txf-3', 'c')]),
     ).rejects.toThrow();
     expect(await read('txf-')).toEqual([]);
     // Enough runs to go through every connection the pool may have handed out.
-    for (let i = 0; i < 12; i++) await h.app.db.transactionOf([put(`txf-ok-${String(i).padStart(2, '0')}`, 'v')]);
+    for (let i = 0; i < 12; i++) await transactionOf(h.app.db, [put(`txf-ok-${String(i).padStart(2, '0')}`, 'v')]);
     expect(await read('txf-')).toHaveLength(12);
   });
 });

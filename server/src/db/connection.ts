@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -31,23 +31,7 @@ export interface Db {
    * are kept anyway.
    */
   keepStatement(sqlText: string): void;
-  /**
-   * Runs the statements in one transaction, in their order, and answers the
-   * rows of each once the commit is on the disk; when one fails, none of
-   * them is stored. Each goes out with its values as parameters.
-   */
-  transactionOf(statements: readonly CompiledQuery[]): Promise<unknown[][]>;
   close(): Promise<void>;
-}
-
-/** Db.transactionOf on either database: the same statements, one after the other. */
-function runInTransaction(kysely: Kysely<Database>, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
-  if (!statements.length) return Promise.resolve([]);
-  return kysely.transaction().execute(async (trx) => {
-    const rows: unknown[][] = [];
-    for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
-    return rows;
-  });
 }
 
 const INT8_OID = 20;
@@ -109,7 +93,6 @@ export function openDatabase(opts: DatabaseOptions): Db {
       keepStatement(sqlText) {
         kept.set(sqlText, nameOf(sqlText));
       },
-      transactionOf: (statements) => runInTransaction(kysely, statements),
       close: () => kysely.destroy(),
     };
   }
@@ -139,7 +122,6 @@ export function openDatabase(opts: DatabaseOptions): Db {
     kysely,
     dialect: 'sqlite',
     keepStatement() {},
-    transactionOf: (statements) => runInTransaction(kysely, statements),
     readStatement(sqlText) {
       let stmt: SQLite.Statement | undefined;
       return async <R>(values: readonly unknown[]) => {

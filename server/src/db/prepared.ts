@@ -71,7 +71,7 @@ export function preparedIn<A extends Args, R>(
 
 /**
  * A statement built once like `prepared`, answered ready to run with real
- * arguments (for Db.transactionOf).
+ * arguments (for transactionOf).
  */
 export function statementOf<A extends Args, R>(
   db: Db,
@@ -111,4 +111,18 @@ export function keptBy<K, F>(make: (key: K) => F): (key: K) => F {
     if (f === undefined) kept.set(key, (f = make(key)));
     return f;
   };
+}
+
+/**
+ * Runs the statements in one transaction, in their order, and answers the
+ * rows of each once the commit is on the disk; when one fails, none of them
+ * is stored. Each goes out with its values as parameters.
+ */
+export function transactionOf(db: Db, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
+  if (!statements.length) return Promise.resolve([]);
+  return db.kysely.transaction().execute(async (trx) => {
+    const rows: unknown[][] = [];
+    for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
+    return rows;
+  });
 }

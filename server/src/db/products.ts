@@ -42,14 +42,19 @@ export function offerPercentage(mrpPaise: number, pricePaise: number): number {
   return Math.round(((mrpPaise - pricePaise) * 100) / mrpPaise);
 }
 
-/** Every priced size a shop sells, with its product and brand. */
-export function shopSizePrices(k: Kysely<Database>, shopId: number) {
+/** The priced sizes of shops' products (sp), with product (p), brand (b), price (pr) and size (z). */
+export function pricedSizes(k: Kysely<Database>) {
   return k
     .selectFrom('shop_products as sp')
     .innerJoin('products as p', 'p.id', 'sp.product_id')
     .innerJoin('brands as b', 'b.id', 'p.brand_id')
     .innerJoin('shop_prices as pr', 'pr.shop_product_id', 'sp.id')
-    .innerJoin('product_sizes as z', 'z.id', 'pr.size_id')
+    .innerJoin('product_sizes as z', 'z.id', 'pr.size_id');
+}
+
+/** Every priced size a shop sells, with its product and brand. */
+export function shopSizePrices(k: Kysely<Database>, shopId: number) {
+  return pricedSizes(k)
     .select([
       'sp.id as sp_id',
       'p.id as product_id',

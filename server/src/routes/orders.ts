@@ -3,10 +3,11 @@
 import { randomUUID } from 'node:crypto';
 import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
 import { batchedByTurn, type Outcome } from '../db/batch.ts';
+import { pricedSizes } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.ts';
-import { keptBy, numArg, paddedParts, prepared, statementOf, textArg } from '../db/prepared.ts';
+import { keptBy, numArg, paddedParts, prepared, statementOf, textArg, transactionOf } from '../db/prepared.ts';
 import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
 
 export { MAX_LINE_QUANTITY };
@@ -196,7 +197,7 @@ interface BatchRead {
  * Places orders. The orders of one turn of the event loop form a batch: its
  * checks read the rows of the whole batch with two statements at once, and
  * the accepted orders, their lines and their numbers are written with one
- * statement each in one transaction (Db.transactionOf), so a batch costs
+ * statement each in one transaction (transactionOf), so a batch costs
  * the same few round trips and one sync of the disk however many orders it
  * holds. A refused order stores nothing;
  * the others go on. Each is answered once the commit is on the disk. SQLite
@@ -261,7 +262,7 @@ function orderPlacement(ctx: AppContext): (p: Placement) => Promise<Confirmation
     const t = now();
     const orderParts = parts(accepted, ORDER_ROWS);
     const lines = accepted.flatMap((o) => o.lines.map((l) => ({ pendingNumber: o.pendingNumber, ...l })));
-    const stored = await ctx.db.transactionOf([
+    const stored = await transactionOf(ctx.db, [
       ...orderParts.map((part) => q.insertOrders(part, t)),
       ...parts(lines, LINE_ROWS).map((part) => q.insertLines(part)),
       ...orderParts.map((part) => q.numberOrders(part)),
@@ -397,13 +398,8 @@ function placementStatements(db: Db) {
       k
         .selectFrom('shops as s')
         .leftJoin(
-          (eb) =>
-            eb
-              .selectFrom('shop_products as sp')
-              .innerJoin('products as p', 'p.id', 'sp.product_id')
-              .innerJoin('brands as b', 'b.id', 'p.brand_id')
-              .innerJoin('shop_prices as pr', 'pr.shop_product_id', 'sp.id')
-              .innerJoin('product_sizes as z', 'z.id', 'pr.size_id')
+          () =>
+            pricedSizes(k)
               .select([
                 'sp.shop_id',
                 'z.id as size_id',
