@@ -1,7 +1,7 @@
 // Orders: placement with server-side prices and totals, the customer's
 // list and one order's details.
 import { randomUUID } from 'node:crypto';
-import { MAX_LINE_QUANTITY } from '../../../app/src/backend/contract.ts';
+import { MAX_LINE_QUANTITY, type OrderConfirmation } from '../../../app/src/backend/contract.ts';
 import { batchedByTurn, type Outcome } from '../db/batch.ts';
 import { pricedSizes } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
@@ -146,16 +146,6 @@ interface Placement {
   paymentMode: number;
 }
 
-interface Confirmation {
-  status: 'Success';
-  message: string;
-  orderid: number;
-  Ordernumber: string;
-  Subtotal: number;
-  DeliveryCharge: number;
-  Grandtotal: number;
-}
-
 /** An order that passed every check, with what its rows hold. */
 interface Accepted {
   index: number;
@@ -203,7 +193,7 @@ interface BatchRead {
  * the others go on. Each is answered once the commit is on the disk. SQLite
  * has one writer: one batch at a time there.
  */
-function orderPlacement(ctx: AppContext): (p: Placement) => Promise<Confirmation> {
+function orderPlacement(ctx: AppContext): (p: Placement) => Promise<OrderConfirmation> {
   const { now } = ctx;
   const q = placementStatements(ctx.db);
 
@@ -225,7 +215,7 @@ function orderPlacement(ctx: AppContext): (p: Placement) => Promise<Confirmation
   }
 
   /** Checks each order against what was read, in the order the checks are answered. */
-  function check(items: Placement[], { shops, prices, addresses }: BatchRead, outcomes: Outcome<Confirmation>[]): Accepted[] {
+  function check(items: Placement[], { shops, prices, addresses }: BatchRead, outcomes: Outcome<OrderConfirmation>[]): Accepted[] {
     const accepted: Accepted[] = [];
     items.forEach((placement, index) => {
       const refuse = (err: HttpError) => void (outcomes[index] = { ok: false, err });
@@ -258,7 +248,7 @@ function orderPlacement(ctx: AppContext): (p: Placement) => Promise<Confirmation
    * pending numbers, their lines (each finding its order by that number),
    * then each order's number from its id.
    */
-  async function write(accepted: Accepted[], outcomes: Outcome<Confirmation>[]): Promise<void> {
+  async function write(accepted: Accepted[], outcomes: Outcome<OrderConfirmation>[]): Promise<void> {
     const t = now();
     const orderParts = parts(accepted, ORDER_ROWS);
     const lines = accepted.flatMap((o) => o.lines.map((l) => ({ pendingNumber: o.pendingNumber, ...l })));
@@ -298,8 +288,8 @@ function orderPlacement(ctx: AppContext): (p: Placement) => Promise<Confirmation
     }
   }
 
-  async function place(items: Placement[]): Promise<Outcome<Confirmation>[]> {
-    const outcomes: Outcome<Confirmation>[] = new Array(items.length);
+  async function place(items: Placement[]): Promise<Outcome<OrderConfirmation>[]> {
+    const outcomes: Outcome<OrderConfirmation>[] = new Array(items.length);
     const accepted = check(items, await read(items), outcomes);
     if (accepted.length) await write(accepted, outcomes);
     return outcomes;
@@ -314,7 +304,7 @@ function orderPlacement(ctx: AppContext): (p: Placement) => Promise<Confirmation
         // The database refused the batch (one order's rows, say, lost their
         // customer meanwhile): each order again on its own, so only the one
         // at fault fails.
-        const alone: Outcome<Confirmation>[] = [];
+        const alone: Outcome<OrderConfirmation>[] = [];
         for (const item of items) {
           try {
             alone.push((await place([item]))[0]);
