@@ -20,6 +20,11 @@
 //     cap the figure.
 //   BENCH_ONLY=placeOrder loads only placeOrder and the bare POST route
 //     (measured the same way as in the full run), for quick rounds on writes.
+//   BENCH_ROUNDS=N (2..20) then loads the bare route and the catalogue reads
+//     N times more, taking turns, and prints each read's range over the
+//     rounds, each round's read against the bare route of that round: the
+//     bare route's rate swings between runs, and a read next to its own
+//     ceiling shows how far that swing, not the read, moves the ratio.
 // On Linux each target also shows the CPU time per request of the server
 // processes and, for a PostgreSQL on this machine, of the database.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -38,6 +43,7 @@ const loadThreads = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_LOAD_T
 const processes = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_PROCESSES ?? 1)) || 1, 1), 16);
 const onPostgres = process.env.BENCH_DB === 'postgres';
 const onlyOrders = process.env.BENCH_ONLY === 'placeOrder';
+const rounds = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_ROUNDS ?? 1)) || 1, 1), 20);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 const SCALING_GOAL = 3;
 /** Catalogue reads: at least this share of the bare route, with p99 within the limit. */
@@ -342,7 +348,8 @@ try {
       r.p99.toFixed(1),
       `${((r.rps / ceiling.rps) * 100).toFixed(1)} %`,
       String(r.failed),
-      name.startsWith('bare') ? '' : cell(r.serverCpu, 3),
+      // The bare routes run in the primary server's process, which is idle meanwhile: its CPU is theirs.
+      cell(r.serverCpu, 3),
       name.startsWith('bare') ? '' : cell(r.dbCpu, 3),
     ]),
   );
@@ -379,6 +386,50 @@ try {
       [30, 12, 7, 6, 14, 7, 6, 10, 7],
       comparison,
     );
+
+    if (rounds > 1) {
+      serverPids = [primary.child.pid!];
+      const seen = new Map<string, { ratio: number; p99: number; cpu?: number }[]>(reads.map((t) => [t.name, []]));
+      for (let round = 0; round < rounds; round++) {
+        const bare = await load([bareUrl], { name: 'bare', path: '/bare' });
+        anyFailed ||= bare.failed > 0;
+        for (const t of reads) {
+          const r = await load([s.base], t);
+          anyFailed ||= r.failed > 0;
+          const cpu = r.serverCpu !== undefined && bare.serverCpu ? r.serverCpu / bare.serverCpu : undefined;
+          seen.get(t.name)!.push({ ratio: r.rps / bare.rps, p99: r.p99, cpu });
+        }
+      }
+      const range = (values: number[], digits: number) =>
+        values.length ? `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}` : 'n/a';
+      console.log(
+        `\ncached catalogue reads in ${rounds} rounds, each × the bare route of its round; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms`,
+      );
+      table(
+        ['target', '× bare', 'p99 ms', 'server CPU × bare', 'rounds met'],
+        [30, 11, 11, 17, 10],
+        reads.map((t) => {
+          const runs = seen.get(t.name)!;
+          const met = runs.filter((r) => r.ratio >= READ_GOAL && r.p99 <= READ_P99_GOAL_MS).length;
+          return [
+            t.name,
+            range(
+              runs.map((r) => r.ratio),
+              2,
+            ),
+            range(
+              runs.map((r) => r.p99),
+              1,
+            ),
+            range(
+              runs.flatMap((r) => (r.cpu === undefined ? [] : [r.cpu])),
+              2,
+            ),
+            `${met} of ${rounds}`,
+          ];
+        }),
+      );
+    }
 
     console.log(`\norders list of ${s.orderList.orders} orders, sequential requests (server time per request):`);
     console.log('| encoding | wall ms | CPU ms | answer bytes |');
