@@ -116,13 +116,8 @@ export function keptBy<K, F>(make: (key: K) => F): (key: K) => F {
 /**
  * Runs the statements in one transaction, in their order, and answers the
  * rows of each once the commit is on the disk; when one fails, none of them
- * is stored. Each goes out with its values as parameters.
+ * is stored. Each goes out with its values as parameters (see Db.transaction).
  */
 export function transactionOf(db: Db, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
-  if (!statements.length) return Promise.resolve([]);
-  return db.kysely.transaction().execute(async (trx) => {
-    const rows: unknown[][] = [];
-    for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
-    return rows;
-  });
+  return db.transaction(statements);
 }
