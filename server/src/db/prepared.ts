@@ -37,7 +37,7 @@ function compileMarked<A extends Args, R>(k: Kysely<Database>, marked: A, build:
     }
     return out;
   };
-  return { compiled, values };
+  return { compiled, values, slots };
 }
 
 /**
@@ -80,6 +80,32 @@ export function statementOf<A extends Args, R>(
 ): (args: ArgsOf<A>) => CompiledQuery<R> {
   const { compiled, values } = compileMarked(db.kysely, marked, build);
   return (args) => ({ ...compiled, parameters: values(args) });
+}
+
+/**
+ * A statement built once like statementOf, run with its arguments in an
+ * array: `values[i]` is the argument of the i-th name of `marked`, in the
+ * order of its keys. For statements of many rows, where an object of named
+ * arguments costs more to build and read than the statement's run.
+ */
+export function statementByPosition<A extends Args, R>(
+  db: Db,
+  marked: A,
+  build: (args: A, k: Kysely<Database>) => Compilable<R>,
+): (values: readonly unknown[]) => CompiledQuery<R> {
+  const { compiled, slots } = compileMarked(db.kysely, marked, build);
+  const position = new Map<keyof A, number>(Object.keys(marked).map((key, i) => [key, i]));
+  const from = slots.map((slot) => (slot === undefined ? -1 : position.get(slot)!));
+  const fixed = compiled.parameters;
+  return (values) => {
+    if (values.length !== position.size) throw new Error(`statement of ${position.size} arguments given ${values.length}`);
+    const out = new Array<unknown>(fixed.length);
+    for (let i = 0; i < fixed.length; i++) {
+      const at = from[i];
+      out[i] = at < 0 ? fixed[i] : values[at];
+    }
+    return { ...compiled, parameters: out };
+  };
 }
 
 /** The longest in-list one statement takes; a longer list goes out in parts. */
