@@ -54,4 +54,18 @@ describe.each(backends())('statements in one transaction on %s', (backend) => {
       outcomes.filter((o) => o.rows !== null).flatMap((o) => [1, 2, 3].map((n) => `txc-${String(o.i).padStart(2, '0')}-${n}`)),
     );
   });
+
+  it('stores nothing when a value of one statement cannot be written at all', async () => {
+    const unwritable = { toPostgres: () => JSON.parse('not json') as string };
+    const bad = put('txw-2', 'b');
+    await expect(
+      transactionOf(h.app.db, [
+        put('txw-1', 'a'),
+        { ...bad, parameters: [bad.parameters[0], unwritable] },
+        // A statement of another text than the failed one's.
+        h.app.db.kysely.insertInto('settings').values({ key: 'txw-3', value: 'c' }).compile(),
+      ]),
+    ).rejects.toThrow();
+    expect(await read('txw-')).toEqual([]);
+  });
 });

@@ -119,6 +119,9 @@ export function openDatabase(opts: DatabaseOptions): Db {
       },
       async transaction(statements) {
         if (!statements.length) return [];
+        // A value the driver could fail to write would leave its statement
+        // out while the commit still goes: such transactions wait for each answer.
+        if (!statements.every((q) => q.parameters.every(isPlainValue))) return inOrder(kysely, statements);
         const client = await pipelined.connect();
         let settled: PromiseSettledResult<pg.QueryResult>[];
         // Written out as one piece; the database runs them in their order.
@@ -182,14 +185,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
     kysely,
     dialect: 'sqlite',
     keepStatement() {},
-    transaction(statements) {
-      if (!statements.length) return Promise.resolve([]);
-      return kysely.transaction().execute(async (trx) => {
-        const rows: unknown[][] = [];
-        for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
-        return rows;
-      });
-    },
+    transaction: (statements) => (statements.length ? inOrder(kysely, statements) : Promise.resolve([])),
     readStatement(sqlText) {
       let stmt: SQLite.Statement | undefined;
       return async <R>(values: readonly unknown[]) => {
@@ -204,6 +200,17 @@ export function openDatabase(opts: DatabaseOptions): Db {
     },
   };
 }
+
+/** Runs the statements one after the other in a transaction of the query builder. */
+function inOrder(kysely: Kysely<Database>, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
+  return kysely.transaction().execute(async (trx) => {
+    const rows: unknown[][] = [];
+    for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
+    return rows;
+  });
+}
+
+const isPlainValue = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 
 const STATEMENT_CACHE_SIZE = 500;
 /** Names of statement texts kept at most; the texts of a running server are few. */
