@@ -58,9 +58,14 @@ export interface DatabaseOptions {
 export function openDatabase(opts: DatabaseOptions): Db {
   const statementTimeout = opts.dbStatementTimeoutMs ?? 5000;
   if (opts.databaseUrl) {
+    // The process's connections: some of them (at most PIPELINED_CONNECTIONS,
+    // none when there are fewer than two) for transactions, the others for
+    // everything else.
+    const connections = opts.dbPoolSize ?? 10;
+    const forTransactions = connections >= 2 ? Math.min(PIPELINED_CONNECTIONS, Math.floor(connections / 2)) : 0;
     const poolConfig: pg.PoolConfig = {
       connectionString: opts.databaseUrl,
-      max: opts.dbPoolSize ?? 10,
+      max: connections - forTransactions,
       connectionTimeoutMillis: opts.dbConnectTimeoutMs ?? 5000,
       // Set on each session by the database itself: a slow statement is cancelled there.
       statement_timeout: statementTimeout,
@@ -74,7 +79,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
     const pool = new pg.Pool(poolConfig);
     // Connections that send each query without waiting for the answer of the
     // one before: transactions in one round trip. Opened when first asked.
-    const pipelined = new pg.Pool({ ...poolConfig, pipeline: true } as pg.PoolConfig);
+    const pipelined = forTransactions ? new pg.Pool({ ...poolConfig, max: forTransactions, pipeline: true } as pg.PoolConfig) : undefined;
     // A connection the database ends (restart, fail-over, terminated backend)
     // emits "error"; unheard, that would end the process. Idle connections
     // report through the pool; one in use has no listener of its own, so each
@@ -82,8 +87,8 @@ export function openDatabase(opts: DatabaseOptions): Db {
     // opens new ones when asked.
     const report = (err: Error) => opts.onConnectionError?.(err);
     pool.on('error', report);
-    pipelined.on('error', report);
-    pipelined.on('connect', (client) => void client.on('error', report));
+    pipelined?.on('error', report);
+    pipelined?.on('connect', (client) => void client.on('error', report));
     // The name stands for the text, so every process and connection gives one text one name.
     const nameOf = (sqlText: string) => `shop_${createHash('sha256').update(sqlText).digest('hex').slice(0, 32)}`;
     const names = new Map<string, string>();
@@ -121,7 +126,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
         if (!statements.length) return [];
         // A value the driver could fail to write would leave its statement
         // out while the commit still goes: such transactions wait for each answer.
-        if (!statements.every((q) => q.parameters.every(isPlainValue))) return inOrder(kysely, statements);
+        if (!pipelined || !statements.every((q) => q.parameters.every(isPlainValue))) return inOrder(kysely, statements);
         const client = await pipelined.connect();
         let settled: PromiseSettledResult<pg.QueryResult>[];
         // Written out as one piece; the database runs them in their order.
@@ -154,7 +159,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
         return settled.slice(1, -1).map((r) => (r as PromiseFulfilledResult<pg.QueryResult>).value.rows);
       },
       close: async () => {
-        await pipelined.end();
+        await pipelined?.end();
         await kysely.destroy();
       },
     };
@@ -212,6 +217,8 @@ function inOrder(kysely: Kysely<Database>, statements: readonly CompiledQuery[])
 
 const isPlainValue = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 
+/** Connections of a process that send transactions in one round trip, at most. */
+const PIPELINED_CONNECTIONS = 4;
 const STATEMENT_CACHE_SIZE = 500;
 /** Names of statement texts kept at most; the texts of a running server are few. */
 const NAME_CACHE_SIZE = 1000;
