@@ -70,23 +70,11 @@ export function preparedIn<A extends Args, R>(
 }
 
 /**
- * A statement built once like `prepared`, answered ready to run with real
- * arguments (for transactionOf).
- */
-export function statementOf<A extends Args, R>(
-  db: Db,
-  marked: A,
-  build: (args: A, k: Kysely<Database>) => Compilable<R>,
-): (args: ArgsOf<A>) => CompiledQuery<R> {
-  const { compiled, values } = compileMarked(db.kysely, marked, build);
-  return (args) => ({ ...compiled, parameters: values(args) });
-}
-
-/**
- * A statement built once like statementOf, run with its arguments in an
- * array: `values[i]` is the argument of the i-th name of `marked`, in the
- * order of its keys. For statements of many rows, where an object of named
- * arguments costs more to build and read than the statement's run.
+ * A statement built once like `prepared`, ready to run (for transactionOf)
+ * with its arguments in an array: `values[i]` is the argument of the i-th
+ * name of `marked`, in the order of its keys. For statements of many rows,
+ * where an object of named arguments costs more to build and read than the
+ * statement's run.
  */
 export function statementByPosition<A extends Args, R>(
   db: Db,
