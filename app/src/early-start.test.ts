@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { ReadAnswer } from './backend/early-requests';
 import { EndpointTable } from './backend/endpoint-table';
 import { Settings } from './backend/settings';
 
@@ -14,11 +15,15 @@ const SCRIPT = (() => {
 const ORIGIN = 'https://shop.example.test';
 
 /** Runs the script against a stored shop and config.json answer; resolves with what it started. */
-async function run(opts: { shop?: string; config?: [number, string]; categories?: unknown; phone?: boolean }) {
+async function run(opts: { shop?: string; config?: [number, string]; categories?: unknown; phone?: boolean; cutOff?: boolean }) {
   const sent: [string, RequestInit | undefined][] = [];
   const fetchFn = (url: string, init?: RequestInit) => {
     sent.push([url, init]);
-    if (url === 'config.json') return Promise.resolve(new Response(opts.config?.[1] ?? '', { status: opts.config?.[0] ?? 404 }));
+    if (url === 'config.json') {
+      const res = new Response(opts.config?.[1] ?? '', { status: opts.config?.[0] ?? 404 });
+      if (opts.cutOff) res.text = () => Promise.reject(new TypeError('connection reset'));
+      return Promise.resolve(res);
+    }
     if (url.endsWith('api/category')) return Promise.resolve(new Response(JSON.stringify(opts.categories ?? []), { status: 200 }));
     return Promise.resolve(new Response('{}', { status: 200 }));
   };
@@ -34,7 +39,7 @@ async function run(opts: { shop?: string; config?: [number, string]; categories?
   );
   await new Promise((r) => setTimeout(r, 20));
   const preloads = [...doc.head.querySelectorAll('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'));
-  return { sent, early: win['earlyRequests'] as Record<string, Promise<Response>>, preloads };
+  return { sent, early: win['earlyRequests'] as Record<string, Promise<ReadAnswer>>, preloads };
 }
 
 /** The addresses the app's request layer sends the home page's two loads to, with these settings. */
@@ -80,7 +85,7 @@ describe('the early requests of index.html', () => {
     },
   );
 
-  it('asks for each category picture once its address is known, and leaves every answer unread for the app', async () => {
+  it('asks for each category picture once its address is known, and keeps every answer read in full for the app', async () => {
     const config: [number, string] = [200, '{"baseUrl":"https://api.example.test/"}'];
     const { early, preloads } = await run({
       shop: '{"id":3}',
@@ -89,7 +94,16 @@ describe('the early requests of index.html', () => {
     });
     expect(preloads).toEqual(['https://api.example.test/images/c1.png', 'https://api.example.test/images/c3.png']);
     const [categories] = appAddresses({ baseUrl: 'https://api.example.test/' });
-    expect(await (await early['config.json']).text()).toBe(config[1]);
-    expect(await (await early[categories]).json()).toHaveLength(4);
+    expect(await early['config.json']).toEqual({ ok: true, status: 200, text: config[1] });
+    const list = await early[categories];
+    expect([list.ok, list.status, JSON.parse(list.text!)]).toEqual([true, 200, expect.any(Array)]);
+    expect(JSON.parse(list.text!)).toHaveLength(4);
+  });
+
+  it('keeps a failed status as it came, and a body that broke off as no text with its reason', async () => {
+    const { early } = await run({ config: [503, 'busy'] });
+    expect(await early['config.json']).toEqual({ ok: false, status: 503, text: 'busy' });
+    const cut = await run({ config: [200, 'cut'], cutOff: true });
+    expect(await cut.early['config.json']).toEqual({ ok: true, status: 200, text: null, error: 'connection reset' });
   });
 });

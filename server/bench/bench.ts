@@ -25,6 +25,8 @@
 //     rounds, each round's read against the bare route of that round: the
 //     bare route's rate swings between runs, and a read next to its own
 //     ceiling shows how far that swing, not the read, moves the ratio.
+//   BENCH_CPU_PROF=<folder> has each server process write a V8 CPU profile
+//     (.cpuprofile) there when it is stopped, for a look at where its time goes.
 // On Linux each target also shows the CPU time per request of the server
 // processes and, for a PostgreSQL on this machine, of the database.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -92,9 +94,12 @@ const stopChildren = () => {
 };
 process.once('exit', stopChildren);
 
+/** BENCH_CPU_PROF=<folder>: each target process writes a V8 CPU profile there when it ends. */
+const profiling = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${resolve(process.env.BENCH_CPU_PROF)}`] : [];
+
 /** Starts one target process and resolves with the JSON line it prints. */
 function startTarget<T>(env: Record<string, string>): Promise<{ child: ChildProcess; info: T }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./target.ts', import.meta.url))], {
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', fileURLToPath(new URL('./target.ts', import.meta.url))], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });

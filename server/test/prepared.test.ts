@@ -1,6 +1,6 @@
 // Queries built once and run with new arguments each time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { numArg, prepared, preparedIn, textArg } from '../src/db/prepared.ts';
+import { numArg, prepared, preparedIn, statementByPosition, textArg, transactionOf } from '../src/db/prepared.ts';
 import { backends, startHarness, type Harness } from './helpers.ts';
 
 describe.each(backends())('prepared queries on %s', (backend) => {
@@ -58,5 +58,33 @@ describe.each(backends())('prepared queries on %s', (backend) => {
     expect(() =>
       prepared(h.app.db, { a: numArg(1), b: numArg(1) }, (a) => k.selectFrom('categories').select('id').where('id', 'in', [a.a, a.b])),
     ).toThrow(/share a marker/);
+  });
+
+  it('puts positional arguments where their markers are, whatever order the statement takes them in', async () => {
+    const k = h.app.db.kysely;
+    // Values named before keys, and the second row before the first: the SQL takes them in another order.
+    const marked = { value1: textArg('value1'), key1: textArg('key1'), value0: textArg('value0'), key0: textArg('key0') };
+    const putTwo = statementByPosition(h.app.db, marked, (a, k) =>
+      k
+        .insertInto('settings')
+        .values([
+          { key: a.key0, value: a.value0 },
+          { key: a.key1, value: a.value1 },
+        ])
+        .returning('key'),
+    );
+    const cases: [string, string, string, string][] = [
+      ['one', 'pos-a', 'zero', 'pos-b'],
+      ['', 'pos-c', 'it\u2019s $1', 'pos-d'],
+    ];
+    for (const args of cases) await transactionOf(h.app.db, [putTwo(args)]);
+    const stored = await k.selectFrom('settings').select(['key', 'value']).where('key', 'like', 'pos-%').orderBy('key').execute();
+    expect(stored).toEqual([
+      { key: 'pos-a', value: 'one' },
+      { key: 'pos-b', value: 'zero' },
+      { key: 'pos-c', value: '' },
+      { key: 'pos-d', value: 'it\u2019s $1' },
+    ]);
+    expect(() => putTwo(['only', 'three', 'values'])).toThrow(/4 arguments given 3/);
   });
 });

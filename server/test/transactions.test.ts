@@ -33,4 +33,39 @@ describe.each(backends())('statements in one transaction on %s', (backend) => {
     for (let i = 0; i < 12; i++) await transactionOf(h.app.db, [put(`txf-ok-${String(i).padStart(2, '0')}`, 'v')]);
     expect(await read('txf-')).toHaveLength(12);
   });
+
+  it('keeps transactions run at once apart: each failed one stores nothing, each other one all of its rows', async () => {
+    const runs = Array.from({ length: 16 }, (_, i) => {
+      const key = (n: number) => `txc-${String(i).padStart(2, '0')}-${n}`;
+      // Every third one repeats a key, so its last statement fails after two have run.
+      const statements = [put(key(1), 'a'), put(key(2), 'b'), put(i % 3 === 0 ? key(1) : key(3), 'c')];
+      return transactionOf(h.app.db, statements).then(
+        (rows) => ({ i, rows }),
+        () => ({ i, rows: null }),
+      );
+    });
+    const outcomes = await Promise.all(runs);
+    for (const { i, rows } of outcomes) {
+      const key = (n: number) => `txc-${String(i).padStart(2, '0')}-${n}`;
+      expect(rows).toEqual(i % 3 === 0 ? null : [[{ key: key(1) }], [{ key: key(2) }], [{ key: key(3) }]]);
+    }
+    const stored = (await read('txc-')).map((r) => r.key);
+    expect(stored).toEqual(
+      outcomes.filter((o) => o.rows !== null).flatMap((o) => [1, 2, 3].map((n) => `txc-${String(o.i).padStart(2, '0')}-${n}`)),
+    );
+  });
+
+  it('stores nothing when a value of one statement cannot be written at all', async () => {
+    const unwritable = { toPostgres: () => JSON.parse('not json') as string };
+    const bad = put('txw-2', 'b');
+    await expect(
+      transactionOf(h.app.db, [
+        put('txw-1', 'a'),
+        { ...bad, parameters: [bad.parameters[0], unwritable] },
+        // A statement of another text than the failed one's.
+        h.app.db.kysely.insertInto('settings').values({ key: 'txw-3', value: 'c' }).compile(),
+      ]),
+    ).rejects.toThrow();
+    expect(await read('txw-')).toEqual([]);
+  });
 });

@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
 import { ApiError, ApiProvider } from './api.provider';
-import { EARLY_REQUESTS } from './early-requests';
+import { EARLY_REQUESTS, ReadAnswer } from './early-requests';
+
+const read = (status: number, text: string): ReadAnswer => ({ ok: status >= 200 && status < 300, status, text });
 import { EndpointKey, EndpointTable } from './endpoint-table';
 import { Settings } from './settings';
 
@@ -379,8 +381,8 @@ describe('ApiProvider', () => {
     it('is taken, once, by the GET to its address; other calls send their own', async () => {
       const base = `http://127.0.0.1:${server.port}/base/`;
       holder[EARLY_REQUESTS] = {
-        [`${base}api/category`]: Promise.resolve(new Response('[{"id":7}]', { status: 200 })),
-        [`${base}api/customer/getorder`]: Promise.resolve(new Response('"not mine"', { status: 200 })),
+        [`${base}api/category`]: Promise.resolve(read(200, '[{"id":7}]')),
+        [`${base}api/customer/getorder`]: Promise.resolve(read(200, '"not mine"')),
       };
       expect(await api.getFromAPI({ key: 'categories' })).toEqual([{ id: 7 }]);
       expect(server.requests).toHaveLength(0);
@@ -390,12 +392,23 @@ describe('ApiProvider', () => {
       expect(server.requests.map((r) => r.url)).toEqual(['/base/api/category', '/base/api/customer/getorder']);
     });
 
-    it('answers as a request of its own would: a failed status rejects', async () => {
-      holder[EARLY_REQUESTS] = {
-        [`http://127.0.0.1:${server.port}/base/api/category`]: Promise.resolve(new Response('', { status: 503 })),
-      };
-      await expect(api.getFromAPI({ key: 'categories' })).rejects.toMatchObject({ name: 'ApiError', status: 503 });
+    it.each([
+      ['a failed status', { ok: false, status: 503, text: '' }, { status: 503, message: 'HTTP 503' }],
+      ['a body that broke off', { ok: true, status: 200, text: null, error: 'reset' }, { status: 200, message: 'answer cut off: reset' }],
+      ['a body that is not JSON', { ok: true, status: 200, text: '<html>' }, { status: 200, message: 'answer is not JSON' }],
+    ] as [string, ReadAnswer, object][])('answers as a request of its own would: %s rejects', async (_name, answer, err) => {
+      holder[EARLY_REQUESTS] = { [`http://127.0.0.1:${server.port}/base/api/category`]: Promise.resolve(answer) };
+      await expect(api.getFromAPI({ key: 'categories' })).rejects.toMatchObject({ name: 'ApiError', ...err });
       expect(server.requests).toHaveLength(0);
+    });
+
+    it('hands over an answer already in within the same task, so a starting page can draw it at once', async () => {
+      holder[EARLY_REQUESTS] = { [`http://127.0.0.1:${server.port}/base/api/category`]: Promise.resolve(read(200, '[{"id":7}]')) };
+      let taken: unknown = null;
+      void api.getFromAPI({ key: 'categories' }).then((list) => (taken = list));
+      // Only promise callbacks run before this check; another task would come after it.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(taken).toEqual([{ id: 7 }]);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Answer, Body, Query } from './contract';
-import { takeEarlyRequest } from './early-requests';
+import { ReadAnswer, readAnswer, takeEarlyRequest } from './early-requests';
 import { EndpointKey, EndpointTable, HttpMethod } from './endpoint-table';
 import { LocalStore } from './local-store';
 import { Settings } from './settings';
@@ -101,24 +101,20 @@ export class ApiProvider {
       body = JSON.stringify(params);
     }
 
-    let res: Response;
+    let res: ReadAnswer;
     try {
       // no-store: a browser must never answer a call from its HTTP cache, even
       // when the backend marks an answer as cacheable.
       // A GET that index.html sent already, with these same headers, is taken as this call's request.
       const early = method === 'GET' && !row.auth ? takeEarlyRequest(url) : undefined;
-      res = await (early ?? fetch(url, { method, headers, body, cache: 'no-store' }));
+      res = await (early ?? fetch(url, { method, headers, body, cache: 'no-store' }).then(readAnswer));
     } catch (err) {
       throw new ApiError(`no connection: ${(err as Error).message}`, null);
     }
     if (!res.ok) throw new ApiError(`HTTP ${res.status}`, res.status);
-    let text: string;
-    try {
-      text = await res.text();
-    } catch (err) {
-      // The connection broke off mid-answer: a failure, never an empty success.
-      throw new ApiError(`answer cut off: ${(err as Error).message}`, res.status);
-    }
+    // The connection broke off mid-answer: a failure, never an empty success.
+    if (res.text === null) throw new ApiError(`answer cut off: ${res.error}`, res.status);
+    const text = res.text;
     if (text.trim() === '') return null;
     try {
       return JSON.parse(text);

@@ -62,7 +62,7 @@ describe('Settings', () => {
 
     it('takes its answer instead of asking again, and only once', async () => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(answer('{"pushSenderId":"second"}'));
-      holder[EARLY_REQUESTS] = { 'config.json': answer('{"pushSenderId":"early"}')('config.json') };
+      holder[EARLY_REQUESTS] = { 'config.json': Promise.resolve({ ok: true, status: 200, text: '{"pushSenderId":"early"}' }) };
       const settings = new Settings();
       await settings.load();
       expect(settings.pushSenderId).toBe('early');
@@ -72,8 +72,12 @@ describe('Settings', () => {
       expect(fetchSpy).toHaveBeenCalledWith('config.json', { cache: 'no-store' });
     });
 
-    it('keeps the defaults when that request failed', async () => {
-      holder[EARLY_REQUESTS] = { 'config.json': Promise.reject(new TypeError('failed to fetch')) };
+    it.each([
+      ['failed', () => Promise.reject(new TypeError('failed to fetch'))],
+      ['broke off mid-answer', () => Promise.resolve({ ok: true, status: 200, text: null, error: 'reset' })],
+      ['was refused', () => Promise.resolve({ ok: false, status: 404, text: '{"pushSenderId":"not this"}' })],
+    ])('keeps the defaults when that request %s', async (_name, early) => {
+      holder[EARLY_REQUESTS] = { 'config.json': early() };
       const settings = new Settings();
       await settings.load();
       expect({ ...settings }).toEqual({ baseUrl: `${origin}/`, storeListingUrl: '', pushSenderId: '' });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { takeEarlyRequest } from './early-requests';
+import { readAnswer, takeEarlyRequest } from './early-requests';
 
 export interface SettingsValues {
   /** Backend base address, ending in "/". */
@@ -38,8 +38,9 @@ export class Settings implements SettingsValues {
   async load(fetchFn?: typeof fetch): Promise<void> {
     let config: unknown = {};
     try {
-      const res = await (fetchFn ? fetchFn(CONFIG_FILE, CONFIG_INIT) : (takeEarlyRequest(CONFIG_FILE) ?? fetch(CONFIG_FILE, CONFIG_INIT)));
-      if (res.ok) config = JSON.parse(await res.text());
+      const early = fetchFn ? undefined : takeEarlyRequest(CONFIG_FILE);
+      const res = await (early ?? (fetchFn ?? fetch)(CONFIG_FILE, CONFIG_INIT).then(readAnswer));
+      if (res.ok) config = JSON.parse(res.text ?? '');
     } catch {
       console.warn('config.json not readable; using default settings');
     }

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -31,6 +31,15 @@ export interface Db {
    * are kept anyway.
    */
   keepStatement(sqlText: string): void;
+  /**
+   * Runs the statements in one transaction, in their order, and answers the
+   * rows of each once the commit is on the disk; when one fails, none of them
+   * is stored and its error is thrown. On PostgreSQL the begin, the
+   * statements (each a named prepared statement) and the commit go out
+   * together, one round trip for the whole transaction; none of them may
+   * depend on the answer of another.
+   */
+  transaction(statements: readonly CompiledQuery[]): Promise<unknown[][]>;
   close(): Promise<void>;
 }
 
@@ -49,9 +58,14 @@ export interface DatabaseOptions {
 export function openDatabase(opts: DatabaseOptions): Db {
   const statementTimeout = opts.dbStatementTimeoutMs ?? 5000;
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({
+    // The process's connections: some of them (at most PIPELINED_CONNECTIONS,
+    // none when there are fewer than two) for transactions, the others for
+    // everything else.
+    const connections = opts.dbPoolSize ?? 10;
+    const forTransactions = connections >= 2 ? Math.min(PIPELINED_CONNECTIONS, Math.floor(connections / 2)) : 0;
+    const poolConfig: pg.PoolConfig = {
       connectionString: opts.databaseUrl,
-      max: opts.dbPoolSize ?? 10,
+      max: connections - forTransactions,
       connectionTimeoutMillis: opts.dbConnectTimeoutMs ?? 5000,
       // Set on each session by the database itself: a slow statement is cancelled there.
       statement_timeout: statementTimeout,
@@ -61,7 +75,11 @@ export function openDatabase(opts: DatabaseOptions): Db {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
           oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
-    });
+    };
+    const pool = new pg.Pool(poolConfig);
+    // Connections that send each query without waiting for the answer of the
+    // one before: transactions in one round trip. Opened when first asked.
+    const pipelined = forTransactions ? new pg.Pool({ ...poolConfig, max: forTransactions, pipeline: true } as pg.PoolConfig) : undefined;
     // A connection the database ends (restart, fail-over, terminated backend)
     // emits "error"; unheard, that would end the process. Idle connections
     // report through the pool; one in use has no listener of its own, so each
@@ -69,8 +87,19 @@ export function openDatabase(opts: DatabaseOptions): Db {
     // opens new ones when asked.
     const report = (err: Error) => opts.onConnectionError?.(err);
     pool.on('error', report);
+    pipelined?.on('error', report);
+    pipelined?.on('connect', (client) => void client.on('error', report));
     // The name stands for the text, so every process and connection gives one text one name.
     const nameOf = (sqlText: string) => `shop_${createHash('sha256').update(sqlText).digest('hex').slice(0, 32)}`;
+    const names = new Map<string, string>();
+    const cachedNameOf = (sqlText: string) => {
+      let name = names.get(sqlText);
+      if (name === undefined) {
+        if (names.size >= NAME_CACHE_SIZE) names.clear();
+        names.set(sqlText, (name = nameOf(sqlText)));
+      }
+      return name;
+    };
     const kept = new Map<string, string>();
     pool.on('connect', (client) => {
       client.on('error', report);
@@ -93,7 +122,46 @@ export function openDatabase(opts: DatabaseOptions): Db {
       keepStatement(sqlText) {
         kept.set(sqlText, nameOf(sqlText));
       },
-      close: () => kysely.destroy(),
+      async transaction(statements) {
+        if (!statements.length) return [];
+        // A value the driver could fail to write would leave its statement
+        // out while the commit still goes: such transactions wait for each answer.
+        if (!pipelined || !statements.every((q) => q.parameters.every(isPlainValue))) return inOrder(kysely, statements);
+        const client = await pipelined.connect();
+        let settled: PromiseSettledResult<pg.QueryResult>[];
+        // Written out as one piece; the database runs them in their order.
+        const stream = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;
+        stream?.cork?.();
+        try {
+          const sent = [
+            client.query('begin'),
+            ...statements.map((q) => client.query({ name: cachedNameOf(q.sql), text: q.sql, values: q.parameters as unknown[] })),
+            client.query('commit'),
+          ];
+          stream?.uncork?.();
+          settled = await Promise.allSettled(sent);
+        } catch (err) {
+          stream?.uncork?.();
+          client.release(err as Error);
+          throw err;
+        }
+        // After a failed statement the database refuses the rest and ends
+        // the transaction without storing it: the commit answers "ROLLBACK".
+        // The first failure is the cause.
+        const failure = settled.find((r) => r.status === 'rejected');
+        const commit = settled[settled.length - 1];
+        const clean = commit.status === 'fulfilled' && (failure === undefined || failure.reason instanceof pg.DatabaseError);
+        client.release(clean ? undefined : true);
+        if (failure) throw failure.reason;
+        if (commit.status === 'fulfilled' && commit.value.command !== 'COMMIT') {
+          throw new Error(`the transaction was not committed (${commit.value.command})`);
+        }
+        return settled.slice(1, -1).map((r) => (r as PromiseFulfilledResult<pg.QueryResult>).value.rows);
+      },
+      close: async () => {
+        await pipelined?.end();
+        await kysely.destroy();
+      },
     };
   }
 
@@ -122,6 +190,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
     kysely,
     dialect: 'sqlite',
     keepStatement() {},
+    transaction: (statements) => (statements.length ? inOrder(kysely, statements) : Promise.resolve([])),
     readStatement(sqlText) {
       let stmt: SQLite.Statement | undefined;
       return async <R>(values: readonly unknown[]) => {
@@ -137,7 +206,22 @@ export function openDatabase(opts: DatabaseOptions): Db {
   };
 }
 
+/** Runs the statements one after the other in a transaction of the query builder. */
+function inOrder(kysely: Kysely<Database>, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
+  return kysely.transaction().execute(async (trx) => {
+    const rows: unknown[][] = [];
+    for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
+    return rows;
+  });
+}
+
+const isPlainValue = (v: unknown) => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** Connections of a process that send transactions in one round trip, at most. */
+const PIPELINED_CONNECTIONS = 4;
 const STATEMENT_CACHE_SIZE = 500;
+/** Names of statement texts kept at most; the texts of a running server are few. */
+const NAME_CACHE_SIZE = 1000;
 
 /**
  * The query builder prepares every query anew; the same SQL text comes back

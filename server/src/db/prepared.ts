@@ -37,7 +37,7 @@ function compileMarked<A extends Args, R>(k: Kysely<Database>, marked: A, build:
     }
     return out;
   };
-  return { compiled, values };
+  return { compiled, values, slots };
 }
 
 /**
@@ -70,16 +70,30 @@ export function preparedIn<A extends Args, R>(
 }
 
 /**
- * A statement built once like `prepared`, answered ready to run with real
- * arguments (for transactionOf).
+ * A statement built once like `prepared`, ready to run (for transactionOf)
+ * with its arguments in an array: `values[i]` is the argument of the i-th
+ * name of `marked`, in the order of its keys. For statements of many rows,
+ * where an object of named arguments costs more to build and read than the
+ * statement's run.
  */
-export function statementOf<A extends Args, R>(
+export function statementByPosition<A extends Args, R>(
   db: Db,
   marked: A,
   build: (args: A, k: Kysely<Database>) => Compilable<R>,
-): (args: ArgsOf<A>) => CompiledQuery<R> {
-  const { compiled, values } = compileMarked(db.kysely, marked, build);
-  return (args) => ({ ...compiled, parameters: values(args) });
+): (values: readonly unknown[]) => CompiledQuery<R> {
+  const { compiled, slots } = compileMarked(db.kysely, marked, build);
+  const position = new Map<keyof A, number>(Object.keys(marked).map((key, i) => [key, i]));
+  const from = slots.map((slot) => (slot === undefined ? -1 : position.get(slot)!));
+  const fixed = compiled.parameters;
+  return (values) => {
+    if (values.length !== position.size) throw new Error(`statement of ${position.size} arguments given ${values.length}`);
+    const out = new Array<unknown>(fixed.length);
+    for (let i = 0; i < fixed.length; i++) {
+      const at = from[i];
+      out[i] = at < 0 ? fixed[i] : values[at];
+    }
+    return { ...compiled, parameters: out };
+  };
 }
 
 /** The longest in-list one statement takes; a longer list goes out in parts. */
@@ -116,13 +130,8 @@ export function keptBy<K, F>(make: (key: K) => F): (key: K) => F {
 /**
  * Runs the statements in one transaction, in their order, and answers the
  * rows of each once the commit is on the disk; when one fails, none of them
- * is stored. Each goes out with its values as parameters.
+ * is stored. Each goes out with its values as parameters (see Db.transaction).
  */
 export function transactionOf(db: Db, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
-  if (!statements.length) return Promise.resolve([]);
-  return db.kysely.transaction().execute(async (trx) => {
-    const rows: unknown[][] = [];
-    for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
-    return rows;
-  });
+  return db.transaction(statements);
 }

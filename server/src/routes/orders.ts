@@ -7,7 +7,7 @@ import { pricedSizes } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.ts';
-import { keptBy, numArg, paddedParts, prepared, statementOf, textArg, transactionOf } from '../db/prepared.ts';
+import { keptBy, numArg, paddedParts, prepared, statementByPosition, textArg, transactionOf } from '../db/prepared.ts';
 import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
 
 export { MAX_LINE_QUANTITY };
@@ -353,7 +353,7 @@ const ORDER_TEXTS = ['order_number', 'contact_name', 'contact_phone', 'address_t
 const LINE_NUMERIC = ['size_id', 'quantity', 'unit_price_paise', 'mrp_paise', 'net_price_paise'] as const;
 const LINE_TEXTS = ['product_name', 'brand_name', 'image', 'size', 'unit'] as const;
 
-/** Markers of `rows` rows of the given columns, `row_column` each. */
+/** Markers of `rows` rows of the given columns, `row_column` each: row by row, each row's numeric columns, then its texts. */
 function rowMarkers(rows: number, numeric: readonly string[], texts: readonly string[]) {
   const marked: Record<string, number | string> = {};
   let n = 0;
@@ -437,7 +437,7 @@ function placementStatements(db: Db) {
     ),
   );
   const insertOrdersOf = keptBy((n: number) =>
-    statementOf(db, rowMarkers(n, ORDER_NUMERIC, ORDER_TEXTS), (a, k) =>
+    statementByPosition(db, rowMarkers(n, ORDER_NUMERIC, ORDER_TEXTS), (a, k) =>
       k
         .insertInto('orders')
         .values(
@@ -453,7 +453,7 @@ function placementStatements(db: Db) {
     ),
   );
   const insertLinesOf = keptBy((n: number) =>
-    statementOf(db, rowMarkers(n, LINE_NUMERIC, [...LINE_TEXTS, 'pending']), (a, k) =>
+    statementByPosition(db, rowMarkers(n, LINE_NUMERIC, [...LINE_TEXTS, 'pending']), (a, k) =>
       k.insertInto('order_lines').values(
         Array.from({ length: n }, (_, r) => ({
           ...(Object.fromEntries([...LINE_NUMERIC, ...LINE_TEXTS].map((c) => [c, a[`${r}_${c}`]])) as {
@@ -477,7 +477,7 @@ function placementStatements(db: Db) {
     sql` `,
   )} else ${sql.lit(ORDER_PREFIX)} || cast(${id} as text) end`;
   const numberOrdersOf = keptBy((n: number) =>
-    statementOf(db, rowMarkers(n, [], ['pending']), (a, k) =>
+    statementByPosition(db, rowMarkers(n, [], ['pending']), (a, k) =>
       k
         .updateTable('orders')
         .set({ order_number: orderNumberSql })
@@ -507,50 +507,50 @@ function placementStatements(db: Db) {
       return out;
     },
     insertOrders(rows: Accepted[], createdAt: number) {
-      const args: Record<string, number | string | null> = {};
-      rows.forEach((o, r) => {
+      const values: unknown[] = [];
+      for (const o of rows) {
         const p = o.placement;
-        Object.assign(args, {
-          [`${r}_order_number`]: o.pendingNumber,
-          [`${r}_customer_id`]: p.customerId,
-          [`${r}_shop_id`]: p.shopId,
-          [`${r}_address_id`]: o.address.id,
-          [`${r}_contact_name`]: o.address.name,
-          [`${r}_contact_phone`]: o.address.phone,
-          [`${r}_address_text`]: addressText(o.address),
-          [`${r}_goods_total_paise`]: o.goods,
-          [`${r}_delivery_charge_paise`]: o.chargePaise,
-          [`${r}_grand_total_paise`]: o.goods + o.chargePaise,
-          [`${r}_claimed_total_paise`]: p.claimedPaise,
-          [`${r}_payment_mode`]: p.paymentMode,
-          [`${r}_created_at`]: createdAt,
-        });
-      });
-      return insertOrdersOf(rows.length)(args);
+        // ORDER_NUMERIC, then ORDER_TEXTS.
+        values.push(
+          p.customerId,
+          p.shopId,
+          o.address.id,
+          o.goods,
+          o.chargePaise,
+          o.goods + o.chargePaise,
+          p.claimedPaise,
+          p.paymentMode,
+          createdAt,
+          o.pendingNumber,
+          o.address.name,
+          o.address.phone,
+          addressText(o.address),
+        );
+      }
+      return insertOrdersOf(rows.length)(values);
     },
     insertLines(rows: { pendingNumber: string; price: PriceRow; quantity: number }[]) {
-      const args: Record<string, number | string> = {};
-      rows.forEach(({ pendingNumber, price: p, quantity }, r) =>
-        Object.assign(args, {
-          [`${r}_pending`]: pendingNumber,
-          [`${r}_size_id`]: p.size_id,
-          [`${r}_product_name`]: p.product_name,
-          [`${r}_brand_name`]: p.brand_name,
-          [`${r}_image`]: p.image,
-          [`${r}_size`]: p.size,
-          [`${r}_unit`]: p.unit,
-          [`${r}_quantity`]: quantity,
-          [`${r}_unit_price_paise`]: p.price_paise,
-          [`${r}_mrp_paise`]: p.mrp_paise,
-          [`${r}_net_price_paise`]: p.price_paise * quantity,
-        }),
-      );
-      return insertLinesOf(rows.length)(args);
+      const values: unknown[] = [];
+      for (const { pendingNumber, price: p, quantity } of rows) {
+        // LINE_NUMERIC, then LINE_TEXTS and the order's pending number.
+        values.push(
+          p.size_id,
+          quantity,
+          p.price_paise,
+          p.mrp_paise,
+          p.price_paise * quantity,
+          p.product_name,
+          p.brand_name,
+          p.image,
+          p.size,
+          p.unit,
+          pendingNumber,
+        );
+      }
+      return insertLinesOf(rows.length)(values);
     },
     numberOrders(rows: Accepted[]) {
-      const args: Record<string, string> = {};
-      rows.forEach((o, r) => (args[`${r}_pending`] = o.pendingNumber));
-      return numberOrdersOf(rows.length)(args);
+      return numberOrdersOf(rows.length)(rows.map((o) => o.pendingNumber));
     },
   };
 }

@@ -95,11 +95,6 @@ export class DetailsPage implements OnInit, OnDestroy {
     return Array.isArray(images) ? images : [];
   }
 
-  /** Quantity control input: the cart quantity of the shown size. */
-  get quantityMap(): Record<string, number> {
-    return this.selectedItem ? { [this.selectedItem.product_final_id]: this.addedQuanity } : {};
-  }
-
   async getProductDetails(): Promise<void> {
     this.showLoader = true;
     try {

@@ -3,6 +3,7 @@ import { Events } from '../../app/events';
 import { CartService } from '../cart/cart.service';
 import { catalogueHarness, productWithSizes, refresher } from '../../testing/catalogue-harness';
 import { ProductCategoryPage } from './product-category.page';
+import { QuantityControlComponent } from './quantity-control.component';
 import type { CartItem } from './product';
 
 const group = { id: 12, name: 'Everyday Fruits', ImageString: 'g/12.png', description: 'Bananas' };
@@ -150,6 +151,24 @@ describe('ProductCategoryPage on screen', () => {
     (el.querySelector('app-product-tile button.minus') as HTMLElement).click();
     expect([text('.cart-count'), bar()]).toEqual([null, null]);
     expect(el.querySelectorAll('app-product-tile button.add')).toHaveLength(2);
+  });
+
+  it('a cart change checks only the tile whose quantity it changed', async () => {
+    // Every check of a quantity control reads its view.
+    const checked = new Set<unknown>();
+    const view = Object.getOwnPropertyDescriptor(QuantityControlComponent.prototype, 'view')!.get!;
+    vi.spyOn(QuantityControlComponent.prototype, 'view', 'get').mockImplementation(function (this: QuantityControlComponent) {
+      checked.add(this.record);
+      return view.call(this);
+    });
+    const { el, page } = await render();
+    const [first, second] = page.items[0].products;
+    checked.clear();
+    (el.querySelectorAll('app-product-tile button.add')[1] as HTMLElement).click();
+    expect([...checked]).toEqual([second]);
+    checked.clear();
+    (el.querySelector('app-product-tile button.add') as HTMLElement).click();
+    expect([...checked]).toEqual([first]);
   });
 
   it('covered by another page, its maps follow the cart; its screen shows them once it is back in view', async () => {

@@ -29,7 +29,7 @@ function render(rec: ProductRecord, cartMap: Record<string, number>) {
   TestBed.inject(Settings).baseUrl = 'http://shop.test/';
   const fixture = TestBed.createComponent(ProductTileComponent);
   fixture.componentRef.setInput('record', rec);
-  fixture.componentRef.setInput('cartMap', cartMap);
+  fixture.componentRef.setInput('inCart', cartMap[rec.product_final_id]);
   fixture.componentRef.setInput('selection', { 7: rec.product_final_id });
   const events: string[] = [];
   fixture.componentInstance.itemSelected.subscribe(() => events.push('itemSelected'));
@@ -83,7 +83,7 @@ describe('ProductTileComponent', () => {
       const button = el.querySelector(selector) as HTMLButtonElement;
       button.focus();
       button.click();
-      fixture.componentRef.setInput('cartMap', { ...map, 11: next });
+      fixture.componentRef.setInput('inCart', next);
       fixture.detectChanges();
     };
     expect(live()).toBe('');
@@ -98,7 +98,7 @@ describe('ProductTileComponent', () => {
     expect(document.activeElement).toBe(el.querySelector('button.plus'));
     expect(live()).toBe('Basmati Rice: 2 in cart');
 
-    fixture.componentRef.setInput('cartMap', { ...map, 11: 1 });
+    fixture.componentRef.setInput('inCart', 1);
     fixture.detectChanges();
     tap('button.minus', 0);
     expect(document.activeElement).toBe(el.querySelector('button.add'));

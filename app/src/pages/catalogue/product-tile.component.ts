@@ -6,14 +6,14 @@ import { Settings } from '../../backend/settings';
 import { PriceBlockComponent } from './price-block.component';
 import { PLACEHOLDER_PICTURE, ProductRecord } from './product';
 import { QuantityControlComponent } from './quantity-control.component';
-import { CartMap, SelectionMap, sameId, sizeLabel } from './tile-logic';
+import { SelectionMap, sameId, sizeLabel } from './tile-logic';
 
 /**
  * One product in a list: picture, name, price block, size chooser and quantity
  * control. A tap anywhere on the card selects the product (the name is its
  * button for the keyboard); taps on the chooser and the quantity controls stay
- * with them. It is checked when handed another record or map (every cart change
- * brings a new quantity map) and on its own events, such as a size choice.
+ * with them. It is checked when handed another record, selection map or quantity
+ * and on its own events, such as a size choice.
  */
 @Component({
   selector: 'app-product-tile',
@@ -33,7 +33,12 @@ export class ProductTileComponent {
   private readonly failed = new WeakSet<ProductRecord>();
 
   @Input({ required: true }) record!: ProductRecord;
-  @Input({ required: true }) cartMap!: CartMap;
+  /**
+   * The quantity map's entry for the record's shown size. A tile takes its own
+   * entry rather than the whole map, so a cart change checks only the tiles
+   * whose quantity it changed.
+   */
+  @Input({ required: true }) inCart!: number | undefined;
   @Input({ required: true }) selection!: SelectionMap;
   @Output() readonly itemSelected = new EventEmitter<ProductRecord>();
   @Output() readonly add = new EventEmitter<ProductRecord>();

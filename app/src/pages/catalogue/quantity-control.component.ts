@@ -1,6 +1,6 @@
 import { AfterViewChecked, Component, DoCheck, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
 import { ProductRecord } from './product';
-import { CartMap, QuantityView, quantityView } from './tile-logic';
+import { QuantityView, quantityView } from './tile-logic';
 
 /**
  * "Out of Stock", or "ADD" +, or minus / quantity / plus, by the shown size's
@@ -20,7 +20,8 @@ export class QuantityControlComponent implements DoCheck, AfterViewChecked {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @Input({ required: true }) record!: ProductRecord;
-  @Input({ required: true }) cartMap!: CartMap;
+  /** The quantity map's entry for the record's shown size: undefined when the map has none. */
+  @Input({ required: true }) inCart!: number | undefined;
   /** One unit more (the "ADD" button or plus). */
   @Output() readonly add = new EventEmitter<ProductRecord>();
   /** One unit less (minus). */
@@ -42,7 +43,7 @@ export class QuantityControlComponent implements DoCheck, AfterViewChecked {
   }
 
   get view(): QuantityView {
-    return quantityView(this.record, this.cartMap);
+    return quantityView(this.record, this.inCart);
   }
 
   get count(): number {

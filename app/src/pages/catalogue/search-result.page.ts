@@ -73,7 +73,7 @@ import { ProductTileComponent } from './product-tile.component';
           @for (product of tiles.items; track product) {
             <app-product-tile
               [record]="product"
-              [cartMap]="tiles.cartMap"
+              [inCart]="tiles.cartMap[product.product_final_id]"
               [selection]="tiles.quantity"
               (itemSelected)="tiles.itemSelected($event)"
               (add)="addToCart($event)"

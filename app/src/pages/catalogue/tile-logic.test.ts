@@ -107,21 +107,21 @@ describe('size choice', () => {
     const record = product(1, [size(11, { in_stock: 0 }), size(12, { in_stock: true })]);
     list.cartItems = [inCart(12, 2)];
     list.assignCartProductList([record]);
-    expect(quantityView(record, list.cartMap)).toEqual({ kind: 'outOfStock' });
+    expect(quantityView(record, list.cartMap[record.product_final_id])).toEqual({ kind: 'outOfStock' });
     list.onQuantityChange(record, 12);
-    expect(quantityView(record, list.cartMap)).toEqual({ kind: 'count', count: 2 });
+    expect(quantityView(record, list.cartMap[record.product_final_id])).toEqual({ kind: 'count', count: 2 });
   });
 });
 
 describe('quantity control and price block', () => {
   it.each([
-    ['out of stock by a false value', { in_stock: 0, product_final_id: 1 }, { 1: 3 }, { kind: 'outOfStock' }],
-    ['out of stock by an empty text', { in_stock: '', product_final_id: 1 }, { 1: 0 }, { kind: 'outOfStock' }],
-    ['ADD when exactly 0', { in_stock: 'yes', product_final_id: 1 }, { 1: 0 }, { kind: 'add' }],
-    ['the quantity when above 0', { in_stock: [], product_final_id: 1 }, { 1: 4 }, { kind: 'count', count: 4 }],
-    ['nothing when the shown id is not among the sizes', { in_stock: 1, product_final_id: 9 }, { 1: 0 }, { kind: 'none' }],
-  ])('%s', (_name, record, cartMap, view) => {
-    expect(quantityView(record, cartMap)).toEqual(view);
+    ['out of stock by a false value', { in_stock: 0 }, 3, { kind: 'outOfStock' }],
+    ['out of stock by an empty text', { in_stock: '' }, 0, { kind: 'outOfStock' }],
+    ['ADD when exactly 0', { in_stock: 'yes' }, 0, { kind: 'add' }],
+    ['the quantity when above 0', { in_stock: [] }, 4, { kind: 'count', count: 4 }],
+    ['nothing when the map has no entry for the shown size', { in_stock: 1 }, undefined, { kind: 'none' }],
+  ])('%s', (_name, record, inCart, view) => {
+    expect(quantityView(record, inCart)).toEqual(view);
   });
 
   it.each([
@@ -157,16 +157,16 @@ describe('tiles with the cart store', () => {
 
     page.addToCart(record);
     page.onQuantityChange(record, 12);
-    expect(quantityView(record, page.cartMap)).toEqual({ kind: 'add' });
+    expect(quantityView(record, page.cartMap[record.product_final_id])).toEqual({ kind: 'add' });
     page.addToCart(record);
 
     expect(page.cartItems.map((e) => [e.product_final_id, e.quantity])).toEqual([
       [11, 1],
       [12, 1],
     ]);
-    expect(quantityView(record, page.cartMap)).toEqual({ kind: 'count', count: 1 });
+    expect(quantityView(record, page.cartMap[record.product_final_id])).toEqual({ kind: 'count', count: 1 });
     page.onQuantityChange(record, 11);
-    expect(quantityView(record, page.cartMap)).toEqual({ kind: 'count', count: 1 });
+    expect(quantityView(record, page.cartMap[record.product_final_id])).toEqual({ kind: 'count', count: 1 });
   });
 
   it('decrementing a quantity of 1 brings back ADD; taps stop at the control', () => {
@@ -176,7 +176,7 @@ describe('tiles with the cart store', () => {
     const tap = { stopPropagation: vi.fn() } as unknown as Event;
     page.addToCart(record, tap);
     page.deleteFromCart(record, tap);
-    expect(quantityView(record, page.cartMap)).toEqual({ kind: 'add' });
+    expect(quantityView(record, page.cartMap[record.product_final_id])).toEqual({ kind: 'add' });
     expect(record.quantity).toBe(0);
     expect(tap.stopPropagation).toHaveBeenCalledTimes(2);
   });

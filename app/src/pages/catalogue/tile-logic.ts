@@ -80,10 +80,14 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** What the quantity control of a tile shows for its record. */
 export type QuantityView = { kind: 'outOfStock' } | { kind: 'add' } | { kind: 'count'; count: number } | { kind: 'none' };
 
-// Flags are read by truth, so a backend's 1 or "1" counts as true too.
-export function quantityView(record: { in_stock: unknown; product_final_id: number }, cartMap: CartMap): QuantityView {
+/**
+ * `inCart` is the quantity map's entry for the record's shown size (undefined
+ * when the map has none). Flags are read by truth, so a backend's 1 or "1"
+ * counts as true too.
+ */
+export function quantityView(record: { in_stock: unknown }, inCart: number | undefined): QuantityView {
   if (!isTrue(record.in_stock)) return { kind: 'outOfStock' };
-  const count = cartMap[record.product_final_id];
+  const count = inCart;
   if (count === 0) return { kind: 'add' };
   if (typeof count === 'number' && count > 0) return { kind: 'count', count };
   // The shown id is not among the record's sizes: no control at all.

@@ -269,6 +269,9 @@ export class HomePage implements OnInit {
   loadCategories(): Promise<void> {
     return loadList(this, () => this.requestCategories(), 'categories').then(() => {
       this.categoriesSettled = !this.showLoader;
+      // Drawn at once: an answer sent ahead at start-up is in before the page's first
+      // pass ends, so the first frame shows the tiles rather than the loader.
+      if (!this.destroyed) this.view?.detectChanges();
       this.checkFirstScreen();
     });
   }
