@@ -1,6 +1,6 @@
 // Queries built once and run with new arguments each time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { numArg, prepared, preparedIn, statementByPosition, textArg, transactionOf } from '../src/db/prepared.ts';
+import { numArg, prepared, preparedIn, statementByPosition, textArg } from '../src/db/prepared.ts';
 import { backends, startHarness, type Harness } from './helpers.ts';
 
 describe.each(backends())('prepared queries on %s', (backend) => {
@@ -77,7 +77,7 @@ describe.each(backends())('prepared queries on %s', (backend) => {
       ['one', 'pos-a', 'zero', 'pos-b'],
       ['', 'pos-c', 'it\u2019s $1', 'pos-d'],
     ];
-    for (const args of cases) await transactionOf(h.app.db, [putTwo(args)]);
+    for (const args of cases) await h.app.db.transaction([putTwo(args)]);
     const stored = await k.selectFrom('settings').select(['key', 'value']).where('key', 'like', 'pos-%').orderBy('key').execute();
     expect(stored).toEqual([
       { key: 'pos-a', value: 'one' },

@@ -1,6 +1,5 @@
 // Statements run together in one transaction.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { transactionOf } from '../src/db/prepared.ts';
 import { backends, startHarness, type Harness } from './helpers.ts';
 
 describe.each(backends())('statements in one transaction on %s', (backend) => {
@@ -16,21 +15,16 @@ describe.each(backends())('statements in one transaction on %s', (backend) => {
 
   it('stores every value as given, placeholders, quotes and backslashes in texts included, and answers the rows of each statement', async () => {
     const tricky = ['O\'Brien\'s "flat"', 'C:\\path\\n\\', '$1 and $2 and ?', 'काजू, 1 kg — ₹899', ''];
-    const rows = await transactionOf(
-      h.app.db,
-      tricky.map((value, i) => put(`txv-${i}`, value)),
-    );
+    const rows = await h.app.db.transaction(tricky.map((value, i) => put(`txv-${i}`, value)));
     expect(rows).toEqual(tricky.map((_, i) => [{ key: `txv-${i}` }]));
     expect((await read('txv-')).map((r) => r.value)).toEqual(tricky);
   });
 
   it('stores nothing when one statement fails, and the next transaction runs normally', async () => {
-    await expect(
-      transactionOf(h.app.db, [put('txf-1', 'a'), put('txf-2', 'b'), put('txf-1', 'again'), put('txf-3', 'c')]),
-    ).rejects.toThrow();
+    await expect(h.app.db.transaction([put('txf-1', 'a'), put('txf-2', 'b'), put('txf-1', 'again'), put('txf-3', 'c')])).rejects.toThrow();
     expect(await read('txf-')).toEqual([]);
     // Enough runs to go through every connection the pool may have handed out.
-    for (let i = 0; i < 12; i++) await transactionOf(h.app.db, [put(`txf-ok-${String(i).padStart(2, '0')}`, 'v')]);
+    for (let i = 0; i < 12; i++) await h.app.db.transaction([put(`txf-ok-${String(i).padStart(2, '0')}`, 'v')]);
     expect(await read('txf-')).toHaveLength(12);
   });
 
@@ -39,7 +33,7 @@ describe.each(backends())('statements in one transaction on %s', (backend) => {
       const key = (n: number) => `txc-${String(i).padStart(2, '0')}-${n}`;
       // Every third one repeats a key, so its last statement fails after two have run.
       const statements = [put(key(1), 'a'), put(key(2), 'b'), put(i % 3 === 0 ? key(1) : key(3), 'c')];
-      return transactionOf(h.app.db, statements).then(
+      return h.app.db.transaction(statements).then(
         (rows) => ({ i, rows }),
         () => ({ i, rows: null }),
       );
@@ -59,7 +53,7 @@ describe.each(backends())('statements in one transaction on %s', (backend) => {
     const unwritable = { toPostgres: () => JSON.parse('not json') as string };
     const bad = put('txw-2', 'b');
     await expect(
-      transactionOf(h.app.db, [
+      h.app.db.transaction([
         put('txw-1', 'a'),
         { ...bad, parameters: [bad.parameters[0], unwritable] },
         // A statement of another text than the failed one's.

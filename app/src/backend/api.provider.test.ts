@@ -5,10 +5,11 @@ import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
 import { ApiError, ApiProvider } from './api.provider';
 import { EARLY_REQUESTS, ReadAnswer } from './early-requests';
-
-const read = (status: number, text: string): ReadAnswer => ({ ok: status >= 200 && status < 300, status, text });
 import { EndpointKey, EndpointTable } from './endpoint-table';
 import { Settings } from './settings';
+
+/** An answer index.html received and read in full. */
+const read = (status: number, text: string): ReadAnswer => ({ ok: status >= 200 && status < 300, status, text });
 
 interface Recorded {
   method: string;

@@ -35,7 +35,7 @@ export interface Db {
    * Runs the statements in one transaction, in their order, and answers the
    * rows of each once the commit is on the disk; when one fails, none of them
    * is stored and its error is thrown. On PostgreSQL the begin, the
-   * statements (each a named prepared statement) and the commit go out
+   * statements (a kept text as its named prepared statement) and the commit go out
    * together, one round trip for the whole transaction; none of them may
    * depend on the answer of another.
    */
@@ -91,15 +91,6 @@ export function openDatabase(opts: DatabaseOptions): Db {
     pipelined?.on('connect', (client) => void client.on('error', report));
     // The name stands for the text, so every process and connection gives one text one name.
     const nameOf = (sqlText: string) => `shop_${createHash('sha256').update(sqlText).digest('hex').slice(0, 32)}`;
-    const names = new Map<string, string>();
-    const cachedNameOf = (sqlText: string) => {
-      let name = names.get(sqlText);
-      if (name === undefined) {
-        if (names.size >= NAME_CACHE_SIZE) names.clear();
-        names.set(sqlText, (name = nameOf(sqlText)));
-      }
-      return name;
-    };
     const kept = new Map<string, string>();
     pool.on('connect', (client) => {
       client.on('error', report);
@@ -123,28 +114,33 @@ export function openDatabase(opts: DatabaseOptions): Db {
         kept.set(sqlText, nameOf(sqlText));
       },
       async transaction(statements) {
-        if (!statements.length) return [];
         // A value the driver could fail to write would leave its statement
         // out while the commit still goes: such transactions wait for each answer.
-        if (!pipelined || !statements.every((q) => q.parameters.every(isPlainValue))) return inOrder(kysely, statements);
+        if (!pipelined || !statements.length || !statements.every((q) => q.parameters.every(isPlainValue))) {
+          return inOrder(kysely, statements);
+        }
         const client = await pipelined.connect();
-        let settled: PromiseSettledResult<pg.QueryResult>[];
+        let sent: Promise<pg.QueryResult>[];
         // Written out as one piece; the database runs them in their order.
         const stream = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection?.stream;
         stream?.cork?.();
         try {
-          const sent = [
+          sent = [
             client.query('begin'),
-            ...statements.map((q) => client.query({ name: cachedNameOf(q.sql), text: q.sql, values: q.parameters as unknown[] })),
+            ...statements.map((q) => {
+              // A kept text goes out as its named statement, as on the other connections.
+              const name = kept.get(q.sql);
+              return client.query({ ...(name ? { name } : {}), text: q.sql, values: q.parameters as unknown[] });
+            }),
             client.query('commit'),
           ];
-          stream?.uncork?.();
-          settled = await Promise.allSettled(sent);
         } catch (err) {
-          stream?.uncork?.();
           client.release(err as Error);
           throw err;
+        } finally {
+          stream?.uncork?.();
         }
+        const settled = await Promise.allSettled(sent);
         // After a failed statement the database refuses the rest and ends
         // the transaction without storing it: the commit answers "ROLLBACK".
         // The first failure is the cause.
@@ -190,7 +186,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
     kysely,
     dialect: 'sqlite',
     keepStatement() {},
-    transaction: (statements) => (statements.length ? inOrder(kysely, statements) : Promise.resolve([])),
+    transaction: (statements) => inOrder(kysely, statements),
     readStatement(sqlText) {
       let stmt: SQLite.Statement | undefined;
       return async <R>(values: readonly unknown[]) => {
@@ -208,6 +204,7 @@ export function openDatabase(opts: DatabaseOptions): Db {
 
 /** Runs the statements one after the other in a transaction of the query builder. */
 function inOrder(kysely: Kysely<Database>, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
+  if (!statements.length) return Promise.resolve([]);
   return kysely.transaction().execute(async (trx) => {
     const rows: unknown[][] = [];
     for (const q of statements) rows.push((await trx.executeQuery(q)).rows as unknown[]);
@@ -220,8 +217,6 @@ const isPlainValue = (v: unknown) => v === null || typeof v === 'string' || type
 /** Connections of a process that send transactions in one round trip, at most. */
 const PIPELINED_CONNECTIONS = 4;
 const STATEMENT_CACHE_SIZE = 500;
-/** Names of statement texts kept at most; the texts of a running server are few. */
-const NAME_CACHE_SIZE = 1000;
 
 /**
  * The query builder prepares every query anew; the same SQL text comes back

@@ -70,8 +70,8 @@ export function preparedIn<A extends Args, R>(
 }
 
 /**
- * A statement built once like `prepared`, ready to run (for transactionOf)
- * with its arguments in an array: `values[i]` is the argument of the i-th
+ * A statement built once like `prepared`, ready to run in a transaction
+ * (Db.transaction) with its arguments in an array: `values[i]` is the argument of the i-th
  * name of `marked`, in the order of its keys. For statements of many rows,
  * where an object of named arguments costs more to build and read than the
  * statement's run.
@@ -82,6 +82,7 @@ export function statementByPosition<A extends Args, R>(
   build: (args: A, k: Kysely<Database>) => Compilable<R>,
 ): (values: readonly unknown[]) => CompiledQuery<R> {
   const { compiled, slots } = compileMarked(db.kysely, marked, build);
+  db.keepStatement(compiled.sql);
   const position = new Map<keyof A, number>(Object.keys(marked).map((key, i) => [key, i]));
   const from = slots.map((slot) => (slot === undefined ? -1 : position.get(slot)!));
   const fixed = compiled.parameters;
@@ -125,13 +126,4 @@ export function keptBy<K, F>(make: (key: K) => F): (key: K) => F {
     if (f === undefined) kept.set(key, (f = make(key)));
     return f;
   };
-}
-
-/**
- * Runs the statements in one transaction, in their order, and answers the
- * rows of each once the commit is on the disk; when one fails, none of them
- * is stored. Each goes out with its values as parameters (see Db.transaction).
- */
-export function transactionOf(db: Db, statements: readonly CompiledQuery[]): Promise<unknown[][]> {
-  return db.transaction(statements);
 }

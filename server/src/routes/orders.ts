@@ -7,7 +7,7 @@ import { pricedSizes } from '../db/products.ts';
 import { deliveryQuote } from '../delivery.ts';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.ts';
-import { keptBy, numArg, paddedParts, prepared, statementByPosition, textArg, transactionOf } from '../db/prepared.ts';
+import { keptBy, numArg, paddedParts, prepared, statementByPosition, textArg } from '../db/prepared.ts';
 import { HttpError, rupees, type AppContext, type Operations } from './common.ts';
 
 export { MAX_LINE_QUANTITY };
@@ -187,7 +187,7 @@ interface BatchRead {
  * Places orders. The orders of one turn of the event loop form a batch: its
  * checks read the rows of the whole batch with two statements at once, and
  * the accepted orders, their lines and their numbers are written with one
- * statement each in one transaction (transactionOf), so a batch costs
+ * statement each in one transaction (Db.transaction), so a batch costs
  * the same few round trips and one sync of the disk however many orders it
  * holds. A refused order stores nothing;
  * the others go on. Each is answered once the commit is on the disk. SQLite
@@ -252,7 +252,7 @@ function orderPlacement(ctx: AppContext): (p: Placement) => Promise<OrderConfirm
     const t = now();
     const orderParts = parts(accepted, ORDER_ROWS);
     const lines = accepted.flatMap((o) => o.lines.map((l) => ({ pendingNumber: o.pendingNumber, ...l })));
-    const stored = await transactionOf(ctx.db, [
+    const stored = await ctx.db.transaction([
       ...orderParts.map((part) => q.insertOrders(part, t)),
       ...parts(lines, LINE_ROWS).map((part) => q.insertLines(part)),
       ...orderParts.map((part) => q.numberOrders(part)),
