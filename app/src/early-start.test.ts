@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { ReadAnswer } from './backend/early-requests';
 import { EndpointTable } from './backend/endpoint-table';
 import { Settings } from './backend/settings';
+import { PLACEHOLDER_PICTURE } from './pages/catalogue/product';
 
 /** The script index.html runs before the app's code, as the browser gets it. */
 const SCRIPT = (() => {
@@ -74,7 +75,9 @@ describe('the early requests of index.html', () => {
     async (_name, config) => {
       const decoded = config[0] === 200 && config[1].startsWith('{') ? (JSON.parse(config[1]) as unknown) : {};
       const [categories, adverts] = appAddresses(decoded);
-      const { sent, early } = await run({ shop: '{"id":3}', config });
+      const { sent, early, preloads } = await run({ shop: '{"id":3}', config });
+      // No category, no picture: not even the placeholder.
+      expect(preloads).toEqual([]);
       const api = { headers: { 'Content-Type': 'application/json; charset=utf-8' }, cache: 'no-store' };
       expect(sent).toEqual([
         ['config.json', { cache: 'no-store' }],
@@ -92,7 +95,8 @@ describe('the early requests of index.html', () => {
       config,
       categories: [{ ImageString: 'images/c1.png' }, { ImageString: '' }, { name: 'no picture' }, { ImageString: 'images/c3.png' }],
     });
-    expect(preloads).toEqual(['https://api.example.test/images/c1.png', 'https://api.example.test/images/c3.png']);
+    // Then the app's placeholder, shown by a tile whose picture is not in yet.
+    expect(preloads).toEqual(['https://api.example.test/images/c1.png', 'https://api.example.test/images/c3.png', PLACEHOLDER_PICTURE]);
     const [categories] = appAddresses({ baseUrl: 'https://api.example.test/' });
     expect(await early['config.json']).toEqual({ ok: true, status: 200, text: config[1] });
     const list = await early[categories];

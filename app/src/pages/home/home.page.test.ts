@@ -395,6 +395,31 @@ describe('HomePage screen', () => {
     expect(after.every((img) => !img.hidden)).toBe(true);
   });
 
+  it('a picture in memory already shows in the first frame; one still on its way gets the placeholder until it loads', async () => {
+    // As the browser has it: the first picture was sent ahead and is in, the second is not.
+    const inMemory = (img: HTMLImageElement) => img.getAttribute('src')?.endsWith('c/1.png') ?? false;
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return inMemory(this);
+    });
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return inMemory(this) ? 378 : 0;
+    });
+    const { fixture, page } = await setupScreen();
+    fixture.detectChanges();
+    await flush();
+    const el: HTMLElement = fixture.nativeElement;
+    const tiles = [...el.querySelectorAll('.category-tile')];
+    expect(tiles).toHaveLength(2);
+    expect(tiles.map((t) => t.querySelectorAll('img.placeholder').length)).toEqual([0, 1]);
+    expect(tiles.map((t) => t.querySelector<HTMLImageElement>('img:not(.placeholder)')!.hidden)).toEqual([false, true]);
+    // The first screen still waits for the second picture.
+    expect(page.laterParts).toBe(false);
+    tiles[1].querySelector('img:not(.placeholder)')!.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.category-tile img.placeholder')).toHaveLength(0);
+    expect(page.laterParts).toBe(true);
+  });
+
   it('covered by another page, it follows the cart and shows it on return; a menu closing meanwhile is disabled at once', async () => {
     const { fixture, page, events, device } = await setupScreen();
     device.fireReady();

@@ -6,7 +6,9 @@ import {
   ElementRef,
   NgZone,
   OnInit,
+  QueryList,
   ViewChild,
+  ViewChildren,
   inject,
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
@@ -234,6 +236,9 @@ export class HomePage implements OnInit {
     this.startCarousel();
   }
 
+  /** The tiles' own pictures, one per category in the order of `items`. */
+  @ViewChildren('tilePicture') tilePictures?: QueryList<ElementRef<HTMLImageElement>>;
+
   pictureLoaded(category: CategoryRecord): void {
     category.loaded = true;
     this.startCarousel();
@@ -270,8 +275,12 @@ export class HomePage implements OnInit {
     return loadList(this, () => this.requestCategories(), 'categories').then(() => {
       this.categoriesSettled = !this.showLoader;
       // Drawn at once: an answer sent ahead at start-up is in before the page's first
-      // pass ends, so the first frame shows the tiles rather than the loader.
-      if (!this.destroyed) this.view?.detectChanges();
+      // pass ends, so the first frame shows the tiles rather than the loader, and
+      // the pictures sent ahead that are in already rather than placeholders.
+      if (!this.destroyed) {
+        this.view?.detectChanges();
+        this.showPicturesInAlready();
+      }
       this.checkFirstScreen();
     });
   }
@@ -337,6 +346,24 @@ export class HomePage implements OnInit {
   private readShopAndPlace(): void {
     this.selectedShop = this.store.getJson<ShopRecord>(StoreKeys.selectedShop);
     this.selectedLocation = this.store.getJson<PlaceRecord>(StoreKeys.selectedLocation);
+  }
+
+  /**
+   * A picture already in the browser's memory (sent ahead at start-up) is
+   * complete as soon as its <img> is made, but its load event comes only after
+   * the first frame: such a tile shows it now instead of the placeholder.
+   */
+  private showPicturesInAlready(): void {
+    const pictures = this.tilePictures?.toArray() ?? [];
+    if (pictures.length !== this.items.length) return;
+    let shown = false;
+    pictures.forEach(({ nativeElement: img }, i) => {
+      const category = this.items[i];
+      if (category.loaded || !img.complete || img.naturalWidth === 0) return;
+      category.loaded = true;
+      shown = true;
+    });
+    if (shown) this.view?.detectChanges();
   }
 
   /** Every category tile's picture has loaded. */
