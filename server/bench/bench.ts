@@ -25,6 +25,9 @@
 //     rounds, each round's read against the bare route of that round: the
 //     bare route's rate swings between runs, and a read next to its own
 //     ceiling shows how far that swing, not the read, moves the ratio.
+//   BENCH_WARMUP_SECONDS (default 1, 0 for none) loads each server once on
+//     the bare route or the reads before anything is measured, so the
+//     first target measured does not pay for a process that is still cold.
 //   BENCH_CPU_PROF=<folder> has each server process write a V8 CPU profile
 //     (.cpuprofile) there when it is stopped, for a look at where its time goes.
 // On Linux each target also shows the CPU time per request of the server
@@ -46,6 +49,7 @@ const processes = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_PROCESSE
 const onPostgres = process.env.BENCH_DB === 'postgres';
 const onlyOrders = process.env.BENCH_ONLY === 'placeOrder';
 const rounds = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_ROUNDS ?? 1)) || 1, 1), 20);
+const warmupSeconds = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_WARMUP_SECONDS ?? 1)) || 0, 0), 10);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 const SCALING_GOAL = 3;
 /** Catalogue reads: at least this share of the bare route, with p99 within the limit. */
@@ -213,7 +217,7 @@ let postmasterPid: number | undefined;
 let serverPids: number[] = [];
 
 /** Loads the given bases at once, the connections shared out among them. */
-async function load(bases: string[], t: Target, workers?: number): Promise<Result> {
+async function load(bases: string[], t: Target, workers?: number, duration = seconds): Promise<Result> {
   const cpu0 = serverPids.map((pid) => cpuMs(pid));
   const db0 = postmasterPid ? databaseCpuMs(postmasterPid) : 0;
   const runs = await Promise.all(
@@ -225,7 +229,7 @@ async function load(bases: string[], t: Target, workers?: number): Promise<Resul
         body: t.body,
         requests: t.paths?.map((path) => ({ path })),
         connections: Math.floor(connections / bases.length) + (i < connections % bases.length ? 1 : 0),
-        duration: seconds,
+        duration,
         // Each base gets its share of the worker threads.
         ...((workers ?? loadThreads) > 1 ? { workers: Math.max(1, Math.floor((workers ?? loadThreads) / bases.length)) } : {}),
       }),
@@ -242,6 +246,12 @@ async function load(bases: string[], t: Target, workers?: number): Promise<Resul
     if (postmasterPid) result.dbCpu = (databaseCpuMs(postmasterPid) - db0) / requests;
   }
   return result;
+}
+
+/** Unmeasured load on each of these bases, one target after another: the JIT and the caches settle before figures are taken. */
+async function warm(bases: string[], targets: Target[]): Promise<void> {
+  if (warmupSeconds === 0) return;
+  for (const t of targets) for (const base of bases) await load([base], t, undefined, warmupSeconds);
 }
 
 const cell = (n: number | undefined, digits: number) => (n === undefined ? 'n/a' : n.toFixed(digits));
@@ -329,9 +339,19 @@ try {
   const uncached = await startTarget<{ base: string }>({ ...sameDatabase, ANSWER_CACHE: '0' });
 
   console.log(
-    `benchmark: ${seconds} s per target, ${connections} connections from ${loadThreads} load thread(s), loopback, ${dbName}, Node ${process.version}`,
+    `benchmark: ${seconds} s per target after ${warmupSeconds} s of unmeasured warm-up each, ${connections} connections from ${loadThreads} load thread(s), loopback, ${dbName}, Node ${process.version}`,
   );
   const bareUrl = s.bareUrl;
+  const order = targets.find((t) => t.name === 'placeOrder')!;
+  await warm(
+    [bareUrl],
+    [
+      { name: 'bare', path: '/bare' },
+      { ...order, name: 'bare POST', path: '/bare' },
+    ],
+  );
+  await warm([s.base], onlyOrders ? [order] : [...catalogueReads, order]);
+  if (!onlyOrders) await warm([uncached.info.base], catalogueReads);
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
   const rows: [string, Result][] = [['bare Fastify route (ceiling)', ceiling]];
   const results = new Map<string, Result>();
@@ -341,7 +361,6 @@ try {
     rows.push([t.name, r]);
   }
   // The same order body on a bare POST route: the ceiling of a write.
-  const order = targets.find((t) => t.name === 'placeOrder')!;
   const postCeiling = await load([bareUrl], { ...order, name: 'bare POST', path: '/bare' });
   rows.push(['bare Fastify POST route', postCeiling]);
   table(
@@ -454,6 +473,10 @@ try {
       ];
       for (const g of groups) {
         const bases = [g.base, ...g.replicas.map((r) => r.info.base)];
+        await warm(
+          g.replicas.map((r) => r.info.base),
+          catalogueReads,
+        );
         console.log(
           `\ncatalogue reads from 1 and from ${processes} server processes on one ${dbName}, ${g.label}, ${connections} connections in all from ${processes} load threads`,
         );
