@@ -16,7 +16,16 @@ const SCRIPT = (() => {
 const ORIGIN = 'https://shop.example.test';
 
 /** Runs the script against a stored shop and config.json answer; resolves with what it started. */
-async function run(opts: { shop?: string; config?: [number, string]; categories?: unknown; phone?: boolean; cutOff?: boolean }) {
+async function run(opts: {
+  shop?: string;
+  config?: [number, string];
+  categories?: unknown;
+  /** The categories answer comes this much later than the others. */
+  categoriesLateMs?: number;
+  adverts?: [number, unknown];
+  phone?: boolean;
+  cutOff?: boolean;
+}) {
   const sent: [string, RequestInit | undefined][] = [];
   const fetchFn = (url: string, init?: RequestInit) => {
     sent.push([url, init]);
@@ -25,7 +34,12 @@ async function run(opts: { shop?: string; config?: [number, string]; categories?
       if (opts.cutOff) res.text = () => Promise.reject(new TypeError('connection reset'));
       return Promise.resolve(res);
     }
-    if (url.endsWith('api/category')) return Promise.resolve(new Response(JSON.stringify(opts.categories ?? []), { status: 200 }));
+    if (url.endsWith('api/category')) {
+      const res = new Response(JSON.stringify(opts.categories ?? []), { status: 200 });
+      return new Promise<Response>((r) => setTimeout(() => r(res), opts.categoriesLateMs ?? 0));
+    }
+    if (url.endsWith('api/advertisment/carosel') && opts.adverts)
+      return Promise.resolve(new Response(JSON.stringify(opts.adverts[1]), { status: opts.adverts[0] }));
     return Promise.resolve(new Response('{}', { status: 200 }));
   };
   const storage = new Map(opts.shop !== undefined ? [['selectedShop', opts.shop]] : []);
@@ -103,6 +117,30 @@ describe('the early requests of index.html', () => {
     expect([list.ok, list.status, JSON.parse(list.text!)]).toEqual([true, 200, expect.any(Array)]);
     expect(JSON.parse(list.text!)).toHaveLength(4);
   });
+
+  it.each([
+    [
+      'adverts',
+      [200, { AdvertismentLists: [{ image_URL: 'images/a1.png' }, { image_URL: 'images/a2.png' }] }],
+      ['https://api.example.test/images/a1.png'],
+    ],
+    ['no adverts', [200, { AdvertismentLists: [] }], []],
+    ['a first advert without a picture', [200, { AdvertismentLists: [{ image_URL: '' }, { image_URL: 'images/a2.png' }] }], []],
+    ['an advert list as a bare list', [200, [{ image_URL: 'images/a1.png' }]], []],
+    ['a failed advert answer', [500, { AdvertismentLists: [{ image_URL: 'images/a1.png' }] }], []],
+  ] as [string, [number, unknown], string[]][])(
+    'with %s, asks for the first advert picture after the tile pictures',
+    async (_name, adverts, expected) => {
+      const { preloads } = await run({
+        shop: '{"id":3}',
+        config: [200, '{"baseUrl":"https://api.example.test/"}'],
+        categories: [{ ImageString: 'images/c1.png' }],
+        categoriesLateMs: 5,
+        adverts,
+      });
+      expect(preloads).toEqual(['https://api.example.test/images/c1.png', PLACEHOLDER_PICTURE, ...expected]);
+    },
+  );
 
   it('keeps a failed status as it came, and a body that broke off as no text with its reason', async () => {
     const { early } = await run({ config: [503, 'busy'] });

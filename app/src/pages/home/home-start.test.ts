@@ -7,12 +7,12 @@ import { FakeDevice } from '../../testing/fake-device';
 import { startHomeLoads } from './home-start';
 
 /** The request layer as start-up sees it: what is sent ahead, answered by the test. */
-function fakeApi(categories: Promise<unknown>) {
+function fakeApi(categories: Promise<unknown>, adverts: Promise<unknown> = Promise.resolve({ AdvertismentLists: [] })) {
   const sent: string[] = [];
   const api = {
     sendAhead: vi.fn(({ key }: { key: string }) => {
       sent.push(key);
-      return key === 'categories' ? categories : Promise.resolve({ AdvertismentLists: [] });
+      return key === 'categories' ? categories : adverts;
     }),
   };
   return { api: api as unknown as ApiProvider, sent };
@@ -45,6 +45,26 @@ describe('startHomeLoads', () => {
     expect(preloads(doc)).toEqual([
       ['image', 'https://shop.example.test/images/categories/c1.png'],
       ['image', 'https://shop.example.test/images/categories/c3.png'],
+    ]);
+  });
+
+  it.each([
+    ['adverts', () => Promise.resolve({ AdvertismentLists: [{ image_URL: 'images/a1.png' }, { image_URL: 'images/a2.png' }] }), 1],
+    ['no adverts', () => Promise.resolve({ AdvertismentLists: [] }), 0],
+    ["a category's bare advert list", () => Promise.resolve([{ image_URL: 'images/a1.png' }]), 0],
+    ['a failed advert answer', () => Promise.reject(new Error('HTTP 500')), 0],
+  ])('with %s, asks for the first advert picture after the tile pictures', async (_name, adverts, count) => {
+    let answer!: (list: unknown) => void;
+    const { api } = fakeApi(new Promise((r) => (answer = r)), adverts());
+    startHomeLoads(api, settings, doc);
+    await new Promise((r) => setTimeout(r, 0));
+    // The advert answer is in first; its picture still waits for the tiles'.
+    expect(preloads(doc)).toEqual([]);
+    answer([{ id: 1, name: 'Fruits', description: '', ImageString: 'images/categories/c1.png' }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(preloads(doc)).toEqual([
+      ['image', 'https://shop.example.test/images/categories/c1.png'],
+      ...(count ? [['image', 'https://shop.example.test/images/a1.png']] : []),
     ]);
   });
 

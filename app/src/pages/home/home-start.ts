@@ -9,7 +9,7 @@ import type { Settings } from '../../backend/settings';
  * its address, while the page's code may still be on its way.
  */
 export function startHomeLoads(api: ApiProvider, settings: Settings, doc: Document = document): void {
-  api.sendAhead({ key: 'categories' }).then(
+  const tilesAsked = api.sendAhead({ key: 'categories' }).then(
     (list) => {
       if (!Array.isArray(list)) return;
       for (const category of list) {
@@ -20,7 +20,16 @@ export function startHomeLoads(api: ApiProvider, settings: Settings, doc: Docume
     () => undefined,
   );
   // The page reads this answer itself; a failure is the page's to handle.
-  api.sendAhead({ key: 'getAdvertisment' }).catch(() => undefined);
+  const adverts = api.sendAhead({ key: 'getAdvertisment' });
+  // The carousel's first picture, asked for after the tiles' pictures.
+  tilesAsked
+    .then(() => adverts)
+    .then((answer) => {
+      const list = answer && !Array.isArray(answer) ? answer.AdvertismentLists : undefined;
+      const first = Array.isArray(list) ? list[0] : undefined;
+      if (typeof first?.image_URL === 'string' && first.image_URL !== '') preloadPicture(doc, settings.baseUrl + first.image_URL);
+    })
+    .catch(() => undefined);
 }
 
 /** The browser fetches the picture now and hands it to the page's <img> of the same address. */
