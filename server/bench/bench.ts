@@ -350,12 +350,13 @@ try {
       { ...order, name: 'bare POST', path: '/bare' },
     ],
   );
-  await warm([s.base], onlyOrders ? [order] : [...catalogueReads, order]);
-  if (!onlyOrders) await warm([uncached.info.base], catalogueReads);
+  // placeOrder's own warm-up comes just before it: orders placed earlier would leave the database work to do during the reads.
+  if (!onlyOrders) await warm([s.base, uncached.info.base], catalogueReads);
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
   const rows: [string, Result][] = [['bare Fastify route (ceiling)', ceiling]];
   const results = new Map<string, Result>();
   for (const t of onlyOrders ? targets.filter((t) => t.name === 'placeOrder') : targets) {
+    if (t === order) await warm([s.base], [order]);
     const r = await load([s.base], t);
     results.set(t.name, r);
     rows.push([t.name, r]);
