@@ -6,7 +6,8 @@ import type { Settings } from '../../backend/settings';
  * known, when the home page is the first page: its categories and adverts are
  * sent ahead (the page takes these requests as its own when it initialises),
  * and each tile's picture is asked for the moment the categories answer gives
- * its address, while the page's code may still be on its way.
+ * its address, then the carousel's first picture, while the page's code may
+ * still be on its way.
  */
 export function startHomeLoads(api: ApiProvider, settings: Settings, doc: Document = document): void {
   const tilesAsked = api.sendAhead({ key: 'categories' }).then(
