@@ -87,9 +87,8 @@ export type QuantityView = { kind: 'outOfStock' } | { kind: 'add' } | { kind: 'c
  */
 export function quantityView(record: { in_stock: unknown }, inCart: number | undefined): QuantityView {
   if (!isTrue(record.in_stock)) return { kind: 'outOfStock' };
-  const count = inCart;
-  if (count === 0) return { kind: 'add' };
-  if (typeof count === 'number' && count > 0) return { kind: 'count', count };
+  if (inCart === 0) return { kind: 'add' };
+  if (typeof inCart === 'number' && inCart > 0) return { kind: 'count', count: inCart };
   // The shown id is not among the record's sizes: no control at all.
   return { kind: 'none' };
 }
