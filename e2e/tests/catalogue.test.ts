@@ -28,6 +28,7 @@ test('browse to a group, fill the cart, open details, change the size, then sear
   const tile = products.locator('app-product-tile', { hasText: 'Robusta Banana' });
   await expect(tile).toBeVisible();
   await expect(products.locator('app-cart-bar')).toBeHidden();
+  await expect(products.locator('.cart-count')).toBeHidden();
   await settledAccessible(page, 'products of a group');
   await tile.getByRole('button', { name: /ADD/ }).click();
   await expect(products.locator('.cart-count')).toHaveText('1');

@@ -147,7 +147,7 @@ test('changing the shop asks first; "Cancel" keeps everything, "Okay" empties th
   await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
   await expect(page.locator('page-shops')).toHaveCount(0);
   await expect(home.locator('.shop-name')).toHaveText(OTHER_SHOP);
-  await expect(home.locator('.cart-count')).toHaveCount(0);
+  await expect(home.locator('.cart-count')).toBeHidden();
   await expect(home.locator('app-cart-bar')).toHaveCount(0);
   const values = await stored(page);
   expect(values.cartItems).toBe('[]');

@@ -9,6 +9,11 @@ import { cart } from 'ionicons/icons';
  * there are any; its name carries the count, and a change of it is announced.
  * The badge is a plain element styled here: the first entry then creates no
  * toolkit component (with its shadow root and stylesheet) within that tap.
+ * With an empty cart the badge stays laid out, hidden: the first entry only
+ * changes its text and shows it. Laid out from the page's first frame, its
+ * small bold type is in use already; the first text set in a size and weight
+ * the page has not used yet costs the browser a font lookup, which otherwise
+ * fell within that first tap.
  */
 @Component({
   selector: 'app-cart-badge',
@@ -36,13 +41,14 @@ import { cart } from 'ionicons/icons';
       color: #fff;
       contain: content;
     }
+    .cart-count.empty {
+      visibility: hidden;
+    }
   `,
   template: `
     <ion-button class="cart-button" [attr.aria-label]="label" (click)="cartClick.emit()">
       <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
-      @if (count > 0) {
-        <span class="cart-count" aria-hidden="true">{{ count }}</span>
-      }
+      <span class="cart-count" [class.empty]="count === 0" aria-hidden="true">{{ count }}</span>
     </ion-button>
     <span class="visually-hidden" aria-live="polite">{{ announcement }}</span>
   `,

@@ -137,19 +137,24 @@ describe('ProductCategoryPage on screen', () => {
       const host = el.querySelector<HTMLElement>('app-cart-bar');
       return host && host.style.visibility !== 'hidden' ? (host.textContent?.trim() ?? '') : null;
     };
-    return { ...h, fixture, page: fixture.componentInstance, el, text, bar };
+    /** The badge's count while it is shown; null while it is hidden (an empty cart). */
+    const badge = () => {
+      const count = el.querySelector<HTMLElement>('.cart-count');
+      return count && getComputedStyle(count).visibility !== 'hidden' ? (count.textContent?.trim() ?? '') : null;
+    };
+    return { ...h, fixture, page: fixture.componentInstance, el, text, bar, badge };
   }
 
   it('the list shows once its answer is in; a tap on "ADD" shows badge, bar and quantity without waiting for another pass', async () => {
-    const { el, text, bar } = await render();
+    const { el, text, bar, badge } = await render();
     expect(el.querySelectorAll('app-product-tile')).toHaveLength(2);
-    expect([text('.cart-count'), bar()]).toEqual([null, null]);
+    expect([badge(), bar()]).toEqual([null, null]);
     (el.querySelector('app-product-tile button.add') as HTMLElement).click();
-    expect(text('.cart-count')).toBe('1');
+    expect(badge()).toBe('1');
     expect(bar()).toContain('1 Item(s)');
     expect(text('app-product-tile .qty')).toBe('1');
     (el.querySelector('app-product-tile button.minus') as HTMLElement).click();
-    expect([text('.cart-count'), bar()]).toEqual([null, null]);
+    expect([badge(), bar()]).toEqual([null, null]);
     expect(el.querySelectorAll('app-product-tile button.add')).toHaveLength(2);
   });
 
@@ -172,7 +177,7 @@ describe('ProductCategoryPage on screen', () => {
   });
 
   it('covered by another page, its maps follow the cart; its screen shows them once it is back in view', async () => {
-    const { fixture, page, text, bar } = await render();
+    const { fixture, page, text, bar, badge } = await render();
     page.ionViewDidLeave();
     const record = page.items[0].products[1];
     await TestBed.inject(CartService).addToCart(record);
@@ -180,7 +185,7 @@ describe('ProductCategoryPage on screen', () => {
     expect(page.tiles.cartMap).toEqual({ 11: 0, 21: 2 });
     page.ionViewWillEnter();
     fixture.detectChanges();
-    expect(text('.cart-count')).toBe('1');
+    expect(badge()).toBe('1');
     expect(bar()).toContain('1 Item(s)');
     expect(text('app-product-tile:nth-of-type(2) .qty')).toBe('2');
   });

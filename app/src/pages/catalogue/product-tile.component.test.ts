@@ -169,7 +169,7 @@ describe('ProductTileComponent', () => {
 describe('cart indicators', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('the bar reads "n Item(s) " and "View Cart" and shows only above 0; so does the badge', () => {
+  it('the bar reads "n Item(s) " and "View Cart" and shows only above 0; so does the badge\'s count', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
     const bar = TestBed.createComponent(CartBarComponent);
     const barEl = bar.nativeElement as HTMLElement;
@@ -186,19 +186,32 @@ describe('cart indicators', () => {
     bar.detectChanges();
     expect(barEl.style.visibility).toBe('hidden');
 
+    // The badge's count stays in place while the cart is empty, hidden and not read out.
     const badge = TestBed.createComponent(CartBadgeComponent);
     badge.componentRef.setInput('count', 0);
     badge.detectChanges();
-    expect((badge.nativeElement as HTMLElement).querySelector('.cart-count')).toBeNull();
+    const el = badge.nativeElement as HTMLElement;
+    const count = el.querySelector<HTMLElement>('ion-button .cart-count')!;
+    expect([count.classList.contains('empty'), getComputedStyle(count).visibility, count.getAttribute('aria-hidden')]).toEqual([
+      true,
+      'hidden',
+      'true',
+    ]);
     badge.componentRef.setInput('count', 1);
     badge.detectChanges();
-    const el = badge.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-button .cart-count')!.textContent).toBe('1');
+    expect(el.querySelector('ion-button .cart-count')).toBe(count);
+    expect([count.textContent, count.classList.contains('empty'), getComputedStyle(count).visibility]).toEqual(['1', false, 'visible']);
     expect(el.querySelector('ion-button')!.getAttribute('aria-label')).toBe('Cart, 1 item');
     expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('Cart, 1 item');
     badge.componentRef.setInput('count', 2);
     badge.detectChanges();
     expect(el.querySelector('ion-button')!.getAttribute('aria-label')).toBe('Cart, 2 items');
     expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('Cart, 2 items');
+    badge.componentRef.setInput('count', 0);
+    badge.detectChanges();
+    expect([getComputedStyle(count).visibility, el.querySelector('ion-button')!.getAttribute('aria-label')]).toEqual([
+      'hidden',
+      'Cart, 0 items',
+    ]);
   });
 });
