@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// Marks the code a start needs so that the browser compiles all its functions
-// while the file streams in, instead of one by one on first call on the page's
-// only thread: the start-up scripts of index.html, and each given page's chunk
-// with the chunks it imports statically. Browsers without the hint read a comment.
-//   node scripts/compile-hints.mjs app/dist/app/browser page-home intro
+// Marks code so that the browser compiles all its functions while the file
+// streams in, instead of one by one on first call on the page's only thread:
+// the start-up scripts of index.html, and each given page's chunk with the
+// chunks it imports statically (the first pages, for the first screen; the
+// product lists, so that the first tap on "ADD" compiles nothing). Browsers
+// without the hint read a comment.
+//   node scripts/compile-hints.mjs app/dist/app/browser page-home intro page-product-category
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { builtChunks } from './built-chunks.mjs';
