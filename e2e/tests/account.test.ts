@@ -10,7 +10,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   const home = page.locator('page-home');
-  await home.locator('ion-menu-button').click();
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await home.locator('ion-menu').getByText(entry, { exact: true }).click();
 }
 

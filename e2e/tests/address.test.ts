@@ -10,7 +10,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 async function openAddressList(page: Page) {
   await page.goto('/');
   const home = page.locator('page-home');
-  await home.locator('ion-menu-button').click();
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await home.locator('ion-menu').getByRole('button', { name: 'My Account' }).click();
   await page.locator('page-account').getByRole('button', { name: 'My Addresses' }).click();
   const list = page.locator('page-address-list');

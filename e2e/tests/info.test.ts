@@ -138,7 +138,7 @@ test.describe('offers page', () => {
     await page.addInitScript(() => localStorage.setItem('fcmToken', 'reg+id&1'));
     await page.goto('/');
     const home = page.locator('page-home');
-    await home.locator('ion-menu-button').click();
+    await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.locator('ion-menu').getByText('Notifications', { exact: true }).click();
     await expect(page.locator('page-notifications ion-card')).toHaveCount(DEMO_OFFERS.length);
     expect(watch.requestsTo(OFFERS_PATH).map((u) => new URL(u).searchParams.get('userdeviceId'))).toEqual(['reg+id&1']);
@@ -212,7 +212,7 @@ test.describe('about and terms', () => {
 
   test('"About Us" in the side menu shows the text from the server', async ({ page }) => {
     await start(page);
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home').getByRole('button', { name: 'Menu', exact: true }).click();
     await page.locator('ion-menu').getByText('About Us', { exact: true }).click();
     const about = page.locator('about');
     await expect(about.locator('ion-title')).toHaveText('About Us');

@@ -16,7 +16,7 @@ test('an order shows in "My Orders" with its state, and its details with lines a
 
   await page.goto('/');
   const home = page.locator('page-home');
-  await home.locator('ion-menu-button').click();
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await home.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
 
   const list = page.locator('page-order-list');
@@ -59,13 +59,13 @@ test('an order shows in "My Orders" with its state, and its details with lines a
   await expect(details).toHaveCount(0);
   // The list loads once per opening: back to the home page and in again.
   await list.locator('ion-back-button').click();
-  await home.locator('ion-menu-button').click();
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await home.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
   await expect(list.locator('ion-card.order', { hasText: `#${placed.Ordernumber}` }).locator('.status')).toHaveText('Order Dispached');
 
   moveOrder(placed.Ordernumber, '2');
   await page.reload();
-  await home.locator('ion-menu-button').click();
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await home.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
   const delivered = list.locator('ion-card.order', { hasText: `#${placed.Ordernumber}` });
   await expect(delivered.locator('.status')).toHaveText('Order Delivered');
@@ -89,7 +89,7 @@ test('a customer whose session the server refuses sees "No oredrs yet"', async (
   });
   await page.goto('/');
   const home = page.locator('page-home');
-  await home.locator('ion-menu-button').click();
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await home.locator('ion-menu').getByRole('button', { name: 'My Orders' }).click();
   const list = page.locator('page-order-list');
   await expect(list.getByRole('status', { name: 'Loading' })).toBeVisible();

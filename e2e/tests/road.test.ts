@@ -187,7 +187,7 @@ test.describe('logout', () => {
   async function openMenuAndLogout(page: Page) {
     const home = page.locator('page-home');
     await expect(home.locator('.shop-name')).toHaveText(OPEN_SHOP);
-    await home.locator('ion-menu-button').click();
+    await home.getByRole('button', { name: 'Menu', exact: true }).click();
     const logout = home.locator('ion-menu .menu-logout');
     await expect(logout).toBeVisible();
     await logout.click();
@@ -208,7 +208,7 @@ test.describe('logout', () => {
     const { loginStatus: _l, authToken: _a, accountDetails: _d, ...kept } = values;
     expect(await stored(page)).toEqual(kept);
     expect(await addressListStatus(request, values.authToken)).toBe(401);
-    await page.locator('page-home ion-menu-button').click();
+    await page.locator('page-home').getByRole('button', { name: 'Menu', exact: true }).click();
     await expect(page.locator('page-home ion-menu .menu-logout')).toHaveCount(0);
   });
 
@@ -279,7 +279,7 @@ test.describe('the home page of a stored shop', () => {
     const { home, place } = await openHome(page, request);
     const menu = home.locator('ion-menu');
     const isOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
-    await home.locator('ion-menu-button').click();
+    await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect(menu.locator('.menu-location')).toContainText(place.description);
     await expect(menu.locator('.menu-shop')).toContainText(OPEN_SHOP);
     await expect(menu.locator('.menu-logout')).toHaveCount(0);
@@ -297,7 +297,7 @@ test.describe('the home page of a stored shop', () => {
 
     await page.locator('login ion-back-button').click();
     await expect(page.locator('login')).toHaveCount(0);
-    await home.locator('ion-menu-button').click();
+    await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect.poll(isOpen).toBe(true);
     await menu.getByText('About Us', { exact: true }).click();
     await expect(page.locator('about ion-title')).toHaveText('About Us');
@@ -413,7 +413,7 @@ test.describe('what a customer ran into', () => {
     await expect(menu).toHaveJSProperty('disabled', false);
 
     // A choice in the open menu pushes the shops list; the menu closes and then stays off.
-    await home.locator('ion-menu-button').click();
+    await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await menu.locator('.menu-shop').click();
     await expect(page.locator('page-shops')).toBeVisible();
     await expect(menu).toHaveJSProperty('disabled', true);

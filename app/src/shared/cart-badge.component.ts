@@ -1,14 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { addIcons } from 'ionicons';
-import { defineToolkitIcon } from './toolkit-icon';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { cart } from 'ionicons/icons';
+import { InlineIconComponent } from './inline-icon.component';
 
 /**
  * Cart button of a header, with a red badge counting the cart's entries while
  * there are any; its name carries the count, and a change of it is announced.
- * The badge is a plain element styled here: the first entry then creates no
- * toolkit component (with its shadow root and stylesheet) within that tap.
+ * A plain button drawn as the toolkit draws an icon button in a header (48 px
+ * round, its icon 24 px): no toolkit component, with its shadow root and
+ * stylesheet, is made for it on each page that shows it, nor for the badge
+ * within the first entry's tap.
  * With an empty cart the badge stays laid out, hidden: the first entry only
  * changes its text and shows it. Laid out from the page's first frame, its
  * small bold type is in use already; the first text set in a size and weight
@@ -18,38 +18,13 @@ import { cart } from 'ionicons/icons';
 @Component({
   selector: 'app-cart-badge',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  styles: `
-    ion-button {
-      position: relative;
-    }
-    .cart-count {
-      position: absolute;
-      top: 0;
-      right: 0;
-      display: inline-block;
-      min-width: 10px;
-      padding: 2px 5px;
-      border-radius: 50%;
-      font-size: 10px;
-      font-weight: bold;
-      line-height: 1;
-      text-align: center;
-      white-space: nowrap;
-      background: #c62828;
-      color: #fff;
-      contain: content;
-    }
-    .cart-count.empty {
-      visibility: hidden;
-    }
-  `,
+  imports: [InlineIconComponent],
+  styleUrl: './cart-badge.component.scss',
   template: `
-    <ion-button class="cart-button" [attr.aria-label]="label" (click)="cartClick.emit()">
-      <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
+    <button type="button" class="cart-button" [attr.aria-label]="label" (click)="cartClick.emit()">
+      <app-icon [icon]="cartIcon"></app-icon>
       <span class="cart-count" [class.empty]="count === 0" aria-hidden="true">{{ count }}</span>
-    </ion-button>
+    </button>
     <span class="visually-hidden" aria-live="polite">{{ announcement }}</span>
   `,
 })
@@ -63,15 +38,11 @@ export class CartBadgeComponent {
     return this.shown ?? 0;
   }
   @Output() readonly cartClick = new EventEmitter<void>();
+  readonly cartIcon = cart;
 
   /** Text of the live region: the count after a change (none for the first one). */
   announcement = '';
   private shown: number | null = null;
-
-  constructor() {
-    defineToolkitIcon();
-    addIcons({ cart });
-  }
 
   get label(): string {
     return this.labelFor(this.count);

@@ -191,7 +191,7 @@ describe('cart indicators', () => {
     badge.componentRef.setInput('count', 0);
     badge.detectChanges();
     const el = badge.nativeElement as HTMLElement;
-    const count = el.querySelector<HTMLElement>('ion-button .cart-count')!;
+    const count = el.querySelector<HTMLElement>('button.cart-button .cart-count')!;
     expect([count.classList.contains('empty'), getComputedStyle(count).visibility, count.getAttribute('aria-hidden')]).toEqual([
       true,
       'hidden',
@@ -199,17 +199,17 @@ describe('cart indicators', () => {
     ]);
     badge.componentRef.setInput('count', 1);
     badge.detectChanges();
-    expect(el.querySelector('ion-button .cart-count')).toBe(count);
+    expect(el.querySelector('button.cart-button .cart-count')).toBe(count);
     expect([count.textContent, count.classList.contains('empty'), getComputedStyle(count).visibility]).toEqual(['1', false, 'visible']);
-    expect(el.querySelector('ion-button')!.getAttribute('aria-label')).toBe('Cart, 1 item');
+    expect(el.querySelector('button.cart-button')!.getAttribute('aria-label')).toBe('Cart, 1 item');
     expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('Cart, 1 item');
     badge.componentRef.setInput('count', 2);
     badge.detectChanges();
-    expect(el.querySelector('ion-button')!.getAttribute('aria-label')).toBe('Cart, 2 items');
+    expect(el.querySelector('button.cart-button')!.getAttribute('aria-label')).toBe('Cart, 2 items');
     expect(el.querySelector('[aria-live="polite"]')!.textContent).toBe('Cart, 2 items');
     badge.componentRef.setInput('count', 0);
     badge.detectChanges();
-    expect([getComputedStyle(count).visibility, el.querySelector('ion-button')!.getAttribute('aria-label')]).toEqual([
+    expect([getComputedStyle(count).visibility, el.querySelector('button.cart-button')!.getAttribute('aria-label')]).toEqual([
       'hidden',
       'Cart, 0 items',
     ]);

@@ -63,6 +63,7 @@ function configure(opts: SetupOptions, screen: boolean) {
         useValue: {
           open: async (id: string) => (menu.push(`open ${id}`), true),
           close: async (id: string) => (menu.push(`close ${id}`), true),
+          toggle: async (id: string) => (menu.push(`toggle ${id}`), true),
         },
       },
       { provide: GeneralService, useValue: { showToast: (m: string) => toasts.push(m) } },
@@ -306,7 +307,7 @@ describe('HomePage parts after the first screen', () => {
     expect(page.laterParts).toBe(true);
   });
 
-  it('a tap on the menu button before then brings the menu and opens it once it is in, once', async () => {
+  it('a tap on the menu button before then brings the menu and opens it once it is in, once; later taps toggle it', async () => {
     const { page, menu } = setup();
     page.ngOnInit();
     page.menuButtonTap();
@@ -315,9 +316,8 @@ describe('HomePage parts after the first screen', () => {
     expect(menu).toEqual([]);
     page.sideMenuReady();
     expect(menu).toEqual([`open ${page.menuId}`]);
-    // From now on the toolkit's menu button toggles the menu itself.
     page.menuButtonTap();
-    expect(menu).toEqual([`open ${page.menuId}`]);
+    expect(menu).toEqual([`open ${page.menuId}`, `toggle ${page.menuId}`]);
   });
 
   it('a menu that comes by itself is not opened', async () => {

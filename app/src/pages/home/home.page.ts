@@ -12,18 +12,11 @@ import {
   inject,
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { defineToolkitIcon } from '../../shared/toolkit-icon';
-import { notifications, pencil, search } from 'ionicons/icons';
+import { menuSharp, notifications, pencil, search } from 'ionicons/icons';
 import { HomeBackHandler, BackButtonService } from '../../app/back-button';
 import { Events } from '../../app/events';
 import { GeneralService } from '../../app/general.service';
@@ -40,6 +33,7 @@ import { Device } from '../../platform/device';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
+import { InlineIconComponent } from '../../shared/inline-icon.component';
 import { CartItem, PLACEHOLDER_PICTURE } from '../catalogue/product';
 import type { PlaceRecord } from '../location/place';
 import { SHOP_UPDATED, ShopRecord } from '../shops/shop';
@@ -83,11 +77,7 @@ function registerCarousel(): Promise<void> {
   selector: 'page-home',
   imports: [
     SideMenuComponent,
-    IonMenuButton,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    InlineIconComponent,
     IonContent,
     IonSpinner,
     IonRefresher,
@@ -121,6 +111,7 @@ export class HomePage implements OnInit {
   readonly settings = inject(Settings);
 
   readonly placeholder = PLACEHOLDER_PICTURE;
+  readonly icons = { menu: menuSharp, notifications, pencil, search };
   readonly carouselDelay = CAROUSEL_DELAY_MS;
   /** With reduced motion asked for, the carousel moves only when swiped. */
   readonly reducedMotion: boolean;
@@ -166,8 +157,6 @@ export class HomePage implements OnInit {
   private openMenuWhenIn = false;
 
   constructor() {
-    defineToolkitIcon();
-    addIcons({ notifications, pencil, search });
     const n = ++instances;
     this.menuId = `home-menu-${n}`;
     this.contentId = `home-content-${n}`;
@@ -245,9 +234,12 @@ export class HomePage implements OnInit {
     this.checkFirstScreen();
   }
 
-  /** The menu button before the side menu is in: it comes now and opens when it is. */
+  /** The menu button: opens or closes the side menu; before it is in, it comes now and opens when it is. */
   menuButtonTap(): void {
-    if (this.sideMenuIn) return;
+    if (this.sideMenuIn) {
+      void this.menus.toggle(this.menuId);
+      return;
+    }
     this.openMenuWhenIn = true;
     this.showLaterParts();
   }
