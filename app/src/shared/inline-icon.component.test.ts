@@ -45,11 +45,24 @@ describe('InlineIconComponent', () => {
     expect(icons[0].querySelector('path')!.getAttribute('stroke-width')).toBe('44px');
   });
 
+  it('keeps only the shapes of a drawing and how they are painted: no script, handler, picture or link', () => {
+    const { fixture, icons } = render();
+    fixture.componentInstance.first =
+      "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' onload='window.hit=1'>" +
+      "<script>window.hit=2</script><image href='https://elsewhere.test/x.png'/><a href='https://elsewhere.test/'><path d='M1 1'/></a>" +
+      "<g fill='red'><path d='M0 0h10' onclick='window.hit=3' style='fill:url(https://elsewhere.test/f)' stroke-width='44px'/></g></svg>";
+    fixture.detectChanges();
+    const svg = icons[0].querySelector('svg')!;
+    expect(svg.outerHTML).toBe(
+      '<svg viewBox="0 0 512 512" focusable="false"><g fill="red"><path d="M0 0h10" stroke-width="44px"></path></g></svg>',
+    );
+  });
+
   it.each([
     ['a name instead of a drawing', 'cart'],
     ['another kind of picture', 'data:image/png;base64,iVBORw0KGgo='],
-    ['markup that is not a drawing', "data:image/svg+xml;utf8,<div xmlns='http://www.w3.org/1999/xhtml'>x</div>"],
-    ['broken markup', "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'><path"],
+    ['markup that is not a drawing', 'data:image/svg+xml;utf8,<div>x</div>'],
+    ['two drawings', 'data:image/svg+xml;utf8,<svg></svg><svg></svg>'],
   ])('draws nothing for %s', (_name, icon) => {
     const { fixture, icons } = render();
     fixture.componentInstance.first = icon;

@@ -2,23 +2,66 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewEncapsulatio
 
 const SVG_DATA = 'data:image/svg+xml;utf8,';
 const SVG_NS = 'http://www.w3.org/2000/svg';
+/** What an icon's drawing may hold: shapes and how they are painted, nothing that loads or runs. */
+const SHAPES = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
+const PAINT = new Set([
+  'viewBox',
+  'd',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'width',
+  'height',
+  'points',
+  'transform',
+  'class',
+  'opacity',
+  'fill',
+  'fill-rule',
+  'clip-rule',
+  'stroke',
+  'stroke-width',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'stroke-miterlimit',
+]);
 
-/** Each icon's drawing, read once from its data address. */
+/** Each icon's drawing, read once from its data address (null: not a drawing). */
 const drawings = new Map<string, SVGElement | null>();
 
 function drawingOf(icon: string, doc: Document): SVGElement | null {
-  if (!drawings.has(icon)) {
-    let svg: SVGElement | null = null;
-    if (icon.startsWith(SVG_DATA)) {
-      const parsed = new DOMParser().parseFromString(icon.slice(SVG_DATA.length), 'image/svg+xml');
-      // Broken markup parses to an error page (its root is no drawing then).
-      const root = parsed.documentElement;
-      if (root.namespaceURI === SVG_NS && root.localName === 'svg') svg = root as unknown as SVGElement;
-    }
-    drawings.set(icon, svg);
+  if (!drawings.has(icon)) drawings.set(icon, icon.startsWith(SVG_DATA) ? readDrawing(icon.slice(SVG_DATA.length), doc) : null);
+  return (drawings.get(icon)?.cloneNode(true) as SVGElement | undefined) ?? null;
+}
+
+/**
+ * Parsed in a template, whose content is inert (nothing in it loads or runs),
+ * then copied shape by shape, keeping only what draws: a drawing can then
+ * bring no script, handler or outside address into the page.
+ */
+function readDrawing(markup: string, doc: Document): SVGElement | null {
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  const root = template.content.firstElementChild;
+  if (template.content.childElementCount !== 1 || root?.namespaceURI !== SVG_NS || root.localName !== 'svg') return null;
+  return copyShape(root, doc);
+}
+
+function copyShape(from: Element, doc: Document): SVGElement {
+  const to = doc.createElementNS(SVG_NS, from.localName);
+  for (const { name, value } of from.attributes) if (PAINT.has(name)) to.setAttribute(name, value);
+  for (const child of from.children) {
+    if (child.namespaceURI === SVG_NS && SHAPES.has(child.localName)) to.appendChild(copyShape(child, doc));
   }
-  const svg = drawings.get(icon);
-  return svg ? (doc.importNode(svg, true) as SVGElement) : null;
+  return to;
 }
 
 /**
@@ -64,7 +107,7 @@ export class InlineIconComponent {
   /** The icon's data address, as the icon set exports it; anything else draws nothing. */
   @Input({ required: true }) set icon(icon: string) {
     const svg = drawingOf(icon, this.host.ownerDocument);
-    if (svg) svg.setAttribute('focusable', 'false');
+    svg?.setAttribute('focusable', 'false');
     this.host.replaceChildren(...(svg ? [svg] : []));
   }
 }
