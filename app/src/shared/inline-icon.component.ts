@@ -52,7 +52,9 @@ function readDrawing(markup: string, doc: Document): SVGElement | null {
   template.innerHTML = markup;
   const root = template.content.firstElementChild;
   if (template.content.childElementCount !== 1 || root?.namespaceURI !== SVG_NS || root.localName !== 'svg') return null;
-  return copyShape(root, doc);
+  const svg = copyShape(root, doc);
+  svg.setAttribute('focusable', 'false');
+  return svg;
 }
 
 function copyShape(from: Element, doc: Document): SVGElement {
@@ -107,7 +109,6 @@ export class InlineIconComponent {
   /** The icon's data address, as the icon set exports it; anything else draws nothing. */
   @Input({ required: true }) set icon(icon: string) {
     const svg = drawingOf(icon, this.host.ownerDocument);
-    svg?.setAttribute('focusable', 'false');
     this.host.replaceChildren(...(svg ? [svg] : []));
   }
 }
