@@ -20,11 +20,12 @@
 //     cap the figure.
 //   BENCH_ONLY=placeOrder loads only placeOrder and the bare POST route
 //     (measured the same way as in the full run), for quick rounds on writes.
-//   BENCH_ROUNDS=N (2..20) then loads the bare route and the catalogue reads
-//     N times more, taking turns, and prints each read's range over the
-//     rounds, each round's read against the bare route of that round: the
-//     bare route's rate swings between runs, and a read next to its own
-//     ceiling shows how far that swing, not the read, moves the ratio.
+//   Each catalogue read is set against a load of the bare route made just
+//   before it: the machine's speed can change by half within seconds, and a
+//   ceiling measured minutes earlier would move the ratio more than the read.
+//   BENCH_ROUNDS=N (default 3, 1..20) loads every such pair N times in all,
+//   taking turns, and prints each read's range and median over the rounds;
+//   the goal is judged on the median.
 //   BENCH_WARMUP_SECONDS (default 1, 0 for none) loads each server once on
 //     the bare route or the reads before anything is measured, so the
 //     first target measured does not pay for a process that is still cold.
@@ -48,7 +49,7 @@ const loadThreads = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_LOAD_T
 const processes = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_PROCESSES ?? 1)) || 1, 1), 16);
 const onPostgres = process.env.BENCH_DB === 'postgres';
 const onlyOrders = process.env.BENCH_ONLY === 'placeOrder';
-const rounds = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_ROUNDS ?? 1)) || 1, 1), 20);
+const rounds = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_ROUNDS ?? 3)) || 1, 1), 20);
 const warmupSeconds = Math.min(Math.max(Math.trunc(Number(process.env.BENCH_WARMUP_SECONDS ?? 1)) || 0, 0), 10);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 const SCALING_GOAL = 3;
@@ -262,6 +263,23 @@ function table(header: string[], widths: number[], rows: string[][]) {
   for (const r of rows) console.log(line(r));
 }
 
+interface Pair {
+  ratio: number;
+  p99: number;
+  cpu?: number;
+}
+/** A read against the bare route loaded just before it. */
+function pairOf(read: Result, bare: Result): Pair {
+  const cpu = read.serverCpu !== undefined && bare.serverCpu ? read.serverCpu / bare.serverCpu : undefined;
+  return { ratio: read.rps / bare.rps, p99: read.p99, cpu };
+}
+const meets = (p: Pair) => p.ratio >= READ_GOAL && p.p99 <= READ_P99_GOAL_MS;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 let anyFailed: boolean;
 try {
   const env: Record<string, string> = {};
@@ -355,8 +373,12 @@ try {
   const ceiling = await load([bareUrl], { name: 'bare', path: '/bare' });
   const rows: [string, Result][] = [['bare Fastify route (ceiling)', ceiling]];
   const results = new Map<string, Result>();
+  /** The bare route loaded just before each read, its ceiling in the pairs. */
+  const pairedBare = new Map<string, Result>();
+  const isRead = (t: Target) => catalogueReads.includes(t) || t.name.startsWith('homeSearch');
   for (const t of onlyOrders ? targets.filter((t) => t.name === 'placeOrder') : targets) {
     if (t === order) await warm([s.base], [order]);
+    if (isRead(t)) pairedBare.set(t.name, await load([bareUrl], { name: 'bare', path: '/bare' }));
     const r = await load([s.base], t);
     results.set(t.name, r);
     rows.push([t.name, r]);
@@ -378,79 +400,82 @@ try {
       name.startsWith('bare') ? '' : cell(r.dbCpu, 3),
     ]),
   );
-  anyFailed = rows.some(([, r]) => r.failed > 0);
+  anyFailed = rows.some(([, r]) => r.failed > 0) || [...pairedBare.values()].some((r) => r.failed > 0);
   const placed = results.get('placeOrder')!;
   console.log(`placeOrder vs the bare POST route: ${((placed.rps / postCeiling.rps) * 100).toFixed(1)} % (goal ≥ 15 %)`);
   if (!onlyOrders) {
     // The catalogue reads again on the process without the cache.
     serverPids = [uncached.child.pid!];
-    const reads = targets.filter((t) => catalogueReads.includes(t) || t.name.startsWith('homeSearch'));
+    const reads = targets.filter(isRead);
+    /** Each read's pairs: its rate × the bare route's just before it, its p99, its server CPU × the bare route's. */
+    const pairs = new Map<string, Pair[]>(reads.map((t) => [t.name, [pairOf(results.get(t.name)!, pairedBare.get(t.name)!)]]));
     const comparison: string[][] = [];
     for (const t of reads) {
       const withCache = results.get(t.name)!;
+      const bare = pairedBare.get(t.name)!;
       const without = await load([uncached.info.base], t);
       anyFailed ||= without.failed > 0;
-      const met = withCache.rps >= READ_GOAL * ceiling.rps && withCache.p99 <= READ_P99_GOAL_MS;
       comparison.push([
         t.name,
+        bare.rps.toFixed(0),
         withCache.rps.toFixed(0),
         withCache.p99.toFixed(1),
-        (withCache.rps / ceiling.rps).toFixed(2),
+        (withCache.rps / bare.rps).toFixed(2),
         without.rps.toFixed(0),
         without.p99.toFixed(1),
-        (without.rps / ceiling.rps).toFixed(2),
         `${(withCache.rps / without.rps).toFixed(1)} ×`,
-        met ? 'met' : 'not met',
+        meets(pairs.get(t.name)![0]) ? 'met' : 'not met',
       ]);
     }
     console.log(
-      `\ncatalogue reads with and without the answer cache (ANSWER_CACHE=0), × the bare route; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms`,
+      `\ncatalogue reads with and without the answer cache (ANSWER_CACHE=0), the cached ones × the bare route loaded just before each; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms`,
     );
     table(
-      ['target', 'cached req/s', 'p99 ms', '× bare', 'uncached req/s', 'p99 ms', '× bare', 'cache gain', 'goal'],
-      [30, 12, 7, 6, 14, 7, 6, 10, 7],
+      ['target', 'bare req/s', 'cached req/s', 'p99 ms', '× bare', 'uncached req/s', 'p99 ms', 'cache gain', 'goal'],
+      [30, 10, 12, 7, 6, 14, 7, 10, 7],
       comparison,
     );
 
     if (rounds > 1) {
       serverPids = [primary.child.pid!];
-      const seen = new Map<string, { ratio: number; p99: number; cpu?: number }[]>(reads.map((t) => [t.name, []]));
-      for (let round = 0; round < rounds; round++) {
-        const bare = await load([bareUrl], { name: 'bare', path: '/bare' });
-        anyFailed ||= bare.failed > 0;
+      // The first round is the pass above; the others take turns pair by pair.
+      for (let round = 1; round < rounds; round++) {
         for (const t of reads) {
+          const bare = await load([bareUrl], { name: 'bare', path: '/bare' });
           const r = await load([s.base], t);
-          anyFailed ||= r.failed > 0;
-          const cpu = r.serverCpu !== undefined && bare.serverCpu ? r.serverCpu / bare.serverCpu : undefined;
-          seen.get(t.name)!.push({ ratio: r.rps / bare.rps, p99: r.p99, cpu });
+          anyFailed ||= bare.failed + r.failed > 0;
+          pairs.get(t.name)!.push(pairOf(r, bare));
         }
       }
       const range = (values: number[], digits: number) =>
         values.length ? `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}` : 'n/a';
       console.log(
-        `\ncached catalogue reads in ${rounds} rounds, each × the bare route of its round; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms`,
+        `\ncached catalogue reads in ${rounds} rounds, each × the bare route loaded just before it; goal ≥ ${READ_GOAL} × and p99 ≤ ${READ_P99_GOAL_MS} ms, on the median`,
       );
       table(
-        ['target', '× bare', 'p99 ms', 'server CPU × bare', 'rounds met'],
-        [30, 11, 11, 17, 10],
+        ['target', '× bare', 'median', 'p99 ms', 'median', 'server CPU × bare', 'rounds met', 'goal'],
+        [30, 11, 6, 11, 6, 17, 10, 7],
         reads.map((t) => {
-          const runs = seen.get(t.name)!;
-          const met = runs.filter((r) => r.ratio >= READ_GOAL && r.p99 <= READ_P99_GOAL_MS).length;
+          const runs = pairs.get(t.name)!;
+          const middle: Pair = { ratio: median(runs.map((r) => r.ratio)), p99: median(runs.map((r) => r.p99)) };
           return [
             t.name,
             range(
               runs.map((r) => r.ratio),
               2,
             ),
+            middle.ratio.toFixed(2),
             range(
               runs.map((r) => r.p99),
               1,
             ),
+            middle.p99.toFixed(1),
             range(
               runs.flatMap((r) => (r.cpu === undefined ? [] : [r.cpu])),
               2,
             ),
-            `${met} of ${rounds}`,
+            `${runs.filter(meets).length} of ${rounds}`,
+            meets(middle) ? 'met' : 'not met',
           ];
         }),
       );
