@@ -145,9 +145,26 @@ async function load(page: Page, url: string, ready: string, label: string): Prom
 /**
  * ms from the tap's pointerdown on `button` until `changed` holds (checked every
  * frame), and the interaction's INP (the longest event duration it caused).
+ * `swallowed`: the click is stopped before the page sees it and the tap ends at
+ * the first frame after it, which leaves what every tap costs whatever it does:
+ * the test driver's two input events and its checks, the page's own pointer
+ * handlers and the wait for a frame.
  */
-async function tap(page: Page, button: Locator, changed: string): Promise<{ tap: number; inp: number }> {
+async function tap(page: Page, button: Locator, changed: string, swallowed = false): Promise<{ tap: number; inp: number }> {
   await button.waitFor({ state: 'visible' });
+  if (swallowed) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __swallowed: boolean };
+      w.__swallowed = false;
+      const stop = (e: Event) => {
+        e.stopImmediatePropagation();
+        e.preventDefault();
+        w.__swallowed = true;
+      };
+      window.addEventListener('click', stop, { capture: true, once: true });
+    });
+    changed = 'window.__swallowed === true';
+  }
   // The watcher is left on window: evaluating the promise itself would wait for it before the tap.
   await page.evaluate((expr) => {
     const w = window as unknown as { __tap: Promise<number>; __inp: number };
@@ -259,6 +276,12 @@ async function main() {
         const t = await tap(page, await openGroup(page), ADDED);
         add('app.tap', t.tap);
         add('app.inp', t.inp);
+        const other = page
+          .locator('page-product-category app-product-tile')
+          .filter({ hasNotText: 'Robusta Banana' })
+          .first()
+          .getByRole('button', { name: /ADD/ });
+        add('app.swallowed', (await tap(page, other, '', true)).tap);
         await context.close();
       }
       {
@@ -275,6 +298,7 @@ async function main() {
         );
         add('floor.tap', t.tap);
         add('floor.inp', t.inp);
+        add('floor.swallowed', (await tap(page, page.locator('.floor-list ion-button').nth(1), '', true)).tap);
         await context.close();
       }
       console.error(`   load ${run + 1}/${RUNS} done`);
@@ -343,6 +367,15 @@ async function main() {
       ratio(m('app.tap'), m('floor.tap')) <= 0.5,
     ],
     ['INP of that tap (4× CPU)', `${m('app.inp').toFixed(0)} ms`, `${m('floor.inp').toFixed(0)} ms`, null, '≤ 100 ms', m('app.inp') <= 100],
+    // No goal: what any tap costs on each page before the page does anything with it.
+    [
+      'tap with its click swallowed (the part every tap pays)',
+      `${m('app.swallowed').toFixed(0)} ms`,
+      `${m('floor.swallowed').toFixed(0)} ms`,
+      null,
+      '',
+      null,
+    ],
   ];
   console.log(
     `web benchmark${ONLY_TAP ? ' (tap only)' : ''}: ${RUNS} loads per figure (medians), Slow 4G + 4× CPU, Chromium ${browser.version()}`,
