@@ -7,14 +7,16 @@
 // Text is set in DejaVu Sans or Liberation Sans (Debian: fonts-dejavu-core,
 // fonts-liberation), so the files come out the same on every such machine.
 // The home's category tiles are drawn at the size the tile shows them, and
-// also written as WebP (lossy, a third of the PNG's bytes) beside the PNG.
+// also written as WebP (lossy, a third of the PNG's bytes) beside the PNG; they
+// and the adverts also as AVIF (lossy, about half the WebP's bytes).
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { webpCopyPath } from '../server/src/pictures/webp-copy.ts';
-import { ART_DIR, TILE_PICTURE_SIZE, WEBP_KINDS, demoPictures, type PictureJob } from '../server/src/seed/picture-plan.ts';
+import { copyPath } from '../server/src/pictures/picture-copies.ts';
+import { ART_DIR, AVIF_KINDS, TILE_PICTURE_SIZE, WEBP_KINDS, demoPictures, type PictureJob } from '../server/src/seed/picture-plan.ts';
 import { advertSvg, categorySvg, interstitialSvg, logoSvg, productSvg } from './demo-art.ts';
 import { smallerPng } from './palette-png.ts';
+import { encodeAvif } from './avif.ts';
 import { encodeWebp } from './webp.ts';
 
 const FONT_FILES = [
@@ -81,10 +83,12 @@ async function main(): Promise<void> {
     const svgText = svgOf(job);
     const width = widthOf(job);
     write(job.path, render(svgText, width));
-    const copy = webpCopyPath(job.path);
-    if (copy && WEBP_KINDS.has(job.kind)) {
+    const webp = copyPath(job.path, 'image/webp');
+    const avif = copyPath(job.path, 'image/avif');
+    if ((webp && WEBP_KINDS.has(job.kind)) || (avif && AVIF_KINDS.has(job.kind))) {
       const img = draw(svgText, width);
-      write(copy, await encodeWebp(img.pixels, img.width, img.height));
+      if (webp && WEBP_KINDS.has(job.kind)) write(webp, await encodeWebp(img.pixels, img.width, img.height));
+      if (avif && AVIF_KINDS.has(job.kind)) write(avif, await encodeAvif(img.pixels, img.width, img.height));
     }
   }
   const folders = readdirSync(ART_DIR).length;

@@ -201,14 +201,23 @@ describe.each(backends())('over HTTP on %s', (backend) => {
       expect(res.status).toBe(400);
     });
 
-    describe('with a WebP copy (the home tiles)', () => {
+    describe('with AVIF and WebP copies (the home tiles)', () => {
       const tile = '/images/categories/c1.png';
       const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-      const isWebp = (b: Buffer) => b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP';
+      const kindOf = (b: Buffer) =>
+        b.subarray(4, 12).toString() === 'ftypavif'
+          ? 'image/avif'
+          : b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP'
+            ? 'image/webp'
+            : b.subarray(1, 4).toString() === 'PNG'
+              ? 'image/png'
+              : 'unknown';
 
       it.each([
-        ['a browser that lists WebP', CHROME, 'image/webp'],
+        ['a browser that lists AVIF and WebP', CHROME, 'image/avif'],
+        ['AVIF alone', 'image/avif', 'image/avif'],
         ['WebP alone', 'image/webp', 'image/webp'],
+        ['AVIF refused with q=0', 'image/avif;q=0, image/webp', 'image/webp'],
         ['WebP refused with q=0', 'image/webp;q=0, image/png', 'image/png'],
         ['only PNG', 'image/png,image/*;q=0.8', 'image/png'],
         ['any type', '*/*', 'image/png'],
@@ -218,17 +227,24 @@ describe.each(backends())('over HTTP on %s', (backend) => {
         expect(res.status).toBe(200);
         expect(res.headers['content-type']).toBe(type);
         expect(res.headers.vary).toBe('Accept');
-        expect(isWebp(res.body)).toBe(type === 'image/webp');
-        if (type === 'image/png') expect(res.body.subarray(1, 4).toString()).toBe('PNG');
+        expect(kindOf(res.body)).toBe(type);
       });
 
       it('each form revalidates by its own tag', async () => {
-        const webp = await rawGet(base, tile, { accept: CHROME });
+        const avif = await rawGet(base, tile, { accept: CHROME });
+        const webp = await rawGet(base, tile, { accept: 'image/webp' });
         const png = await rawGet(base, tile, { accept: 'image/png' });
-        expect(webp.headers.etag).not.toBe(png.headers.etag);
-        expect((await rawGet(base, tile, { accept: CHROME, 'if-none-match': String(webp.headers.etag) })).status).toBe(304);
-        // The PNG's tag does not stand for the WebP answer.
+        expect(new Set([avif.headers.etag, webp.headers.etag, png.headers.etag]).size).toBe(3);
+        expect((await rawGet(base, tile, { accept: CHROME, 'if-none-match': String(avif.headers.etag) })).status).toBe(304);
+        // Another form's tag does not stand for the AVIF answer.
         expect((await rawGet(base, tile, { accept: CHROME, 'if-none-match': String(png.headers.etag) })).status).toBe(200);
+        expect((await rawGet(base, tile, { accept: CHROME, 'if-none-match': String(webp.headers.etag) })).status).toBe(200);
+      });
+
+      it('an advert has an AVIF copy and no WebP one: a WebP-only browser gets the PNG', async () => {
+        const advert = '/images/adverts/home-1.png';
+        expect(kindOf((await rawGet(base, advert, { accept: CHROME })).body)).toBe('image/avif');
+        expect(kindOf((await rawGet(base, advert, { accept: 'image/webp' })).body)).toBe('image/png');
       });
 
       it('a picture without one is the PNG for every browser', async () => {

@@ -1,13 +1,13 @@
 // The demo pictures drawn ahead of time: one file per picture the seed
-// stores, each a PNG of its kind's size, distinct from its neighbours, with a
-// smaller WebP copy of the same size for the kinds that have one, and the
-// seeded records point at exactly these pictures.
+// stores, each a PNG of its kind's size, distinct from its neighbours, with
+// smaller WebP and AVIF copies of the same size for the kinds that have them,
+// and the seeded records point at exactly these pictures.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOGO_SIZE } from '../src/pictures/logo.ts';
-import { webpCopyPath } from '../src/pictures/webp-copy.ts';
-import { ART_DIR, TILE_PICTURE_SIZE, WEBP_KINDS, demoPictures } from '../src/seed/picture-plan.ts';
+import { copyPath } from '../src/pictures/picture-copies.ts';
+import { ART_DIR, AVIF_KINDS, TILE_PICTURE_SIZE, WEBP_KINDS, demoPictures } from '../src/seed/picture-plan.ts';
 import { backends, call, startHarness } from './helpers.ts';
 
 const SIZES = {
@@ -35,9 +35,22 @@ function webpSize(webp: Buffer): [number, number] {
   return [webp.readUInt16LE(26) & 0x3fff, webp.readUInt16LE(28) & 0x3fff];
 }
 
-/** Every planned picture path with the WebP copies the plan asks for. */
+/** Width and height of an AVIF, from its image spatial extents. */
+function avifSize(avif: Buffer): [number, number] {
+  expect(avif.subarray(4, 12).toString('latin1')).toBe('ftypavif');
+  const at = avif.indexOf('ispe', 0, 'latin1');
+  expect(at).toBeGreaterThan(0);
+  // After the box type: version and flags, then 32-bit width and height.
+  return [avif.readUInt32BE(at + 8), avif.readUInt32BE(at + 12)];
+}
+
+/** Every planned picture path with the WebP and AVIF copies the plan asks for. */
 function plannedPaths(jobs: ReturnType<typeof demoPictures>): string[] {
-  return jobs.flatMap((j) => (WEBP_KINDS.has(j.kind) ? [j.path, webpCopyPath(j.path)!] : [j.path]));
+  return jobs.flatMap((j) => [
+    j.path,
+    ...(WEBP_KINDS.has(j.kind) ? [copyPath(j.path, 'image/webp')!] : []),
+    ...(AVIF_KINDS.has(j.kind) ? [copyPath(j.path, 'image/avif')!] : []),
+  ]);
 }
 
 describe('demo picture files', () => {
@@ -57,18 +70,34 @@ describe('demo picture files', () => {
     }
   });
 
-  it("the kinds with a WebP copy have one of the same size at well under the PNG's bytes; the others have none", () => {
-    expect(WEBP_KINDS.size).toBeGreaterThan(0);
-    for (const job of jobs) {
-      const copy = join(ART_DIR, webpCopyPath(job.path)!);
-      if (!WEBP_KINDS.has(job.kind)) {
-        expect(existsSync(copy), copy).toBe(false);
-        continue;
+  it.each([
+    ['WebP', 'image/webp', WEBP_KINDS, webpSize],
+    ['AVIF', 'image/avif', AVIF_KINDS, avifSize],
+  ] as const)(
+    "the kinds with a %s copy have one of the same size at well under the PNG's bytes; the others have none",
+    (_name, type, kinds, sizeOf) => {
+      expect(kinds.size).toBeGreaterThan(0);
+      for (const job of jobs) {
+        const copy = join(ART_DIR, copyPath(job.path, type)!);
+        if (!kinds.has(job.kind)) {
+          expect(existsSync(copy), copy).toBe(false);
+          continue;
+        }
+        const png = readFileSync(join(ART_DIR, job.path));
+        const bytes = readFileSync(copy);
+        expect(sizeOf(bytes), copy).toEqual(pngSize(png));
+        expect(bytes.length, copy).toBeLessThan(png.length * 0.7);
       }
-      const png = readFileSync(join(ART_DIR, job.path));
-      const webp = readFileSync(copy);
-      expect(webpSize(webp), copy).toEqual(pngSize(png));
-      expect(webp.length, copy).toBeLessThan(png.length * 0.7);
+    },
+  );
+
+  it('an AVIF copy is smaller than the WebP copy of the same picture', () => {
+    const both = jobs.filter((j) => WEBP_KINDS.has(j.kind) && AVIF_KINDS.has(j.kind));
+    expect(both.length).toBeGreaterThan(0);
+    for (const job of both) {
+      const avif = readFileSync(join(ART_DIR, copyPath(job.path, 'image/avif')!));
+      const webp = readFileSync(join(ART_DIR, copyPath(job.path, 'image/webp')!));
+      expect(avif.length, job.path).toBeLessThan(webp.length);
     }
   });
 

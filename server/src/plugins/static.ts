@@ -4,10 +4,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
-import { acceptsWebp, webpCopyPath } from '../pictures/webp-copy.ts';
+import { mayHaveCopies, wantedPaths } from '../pictures/picture-copies.ts';
 import { failure } from './security.ts';
 
-const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp)$/;
+const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp|avif)$/;
 
 /**
  * Build outputs whose name carries a content hash never change: cached for a
@@ -37,14 +37,14 @@ export const staticPlugin = fp(
       }
       const path = `images/${req.params['*']}`;
       if (!PICTURE_PATH.test(path)) return failure(reply, 404, 'No such picture');
-      // A WebP copy, where one is stored, goes to browsers that accept it; the answer
-      // to a PNG or JPEG path so depends on Accept, which caches are told (Vary).
-      const copy = webpCopyPath(path);
-      const wanted = copy && acceptsWebp(req.headers.accept) ? [copy, path] : [path];
+      // A smaller copy (AVIF, then WebP), where one is stored, goes to browsers that
+      // accept it; the answer to a PNG or JPEG path so depends on Accept, which
+      // caches are told (Vary).
+      const wanted = wantedPaths(path, req.headers.accept);
       const rows = await ctx.k.selectFrom('pictures').selectAll().where('path', 'in', wanted).execute();
-      const pic = rows.find((r) => r.path === wanted[0]) ?? rows.find((r) => r.path === path);
+      const pic = wanted.map((p) => rows.find((r) => r.path === p)).find((r) => r !== undefined);
       if (!pic) return failure(reply, 404, 'No such picture');
-      if (copy) reply.header('vary', 'Accept');
+      if (mayHaveCopies(path)) reply.header('vary', 'Accept');
       const etag = `"${pic.etag}"`;
       reply.header('cache-control', 'public, max-age=86400').header('etag', etag);
       if (req.headers['if-none-match'] === etag) return reply.code(304).send();

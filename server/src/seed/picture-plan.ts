@@ -21,6 +21,12 @@ export const TILE_PICTURE_SIZE = { width: 378, height: 252 };
 
 /** Kinds also written as WebP beside the PNG, served in its place to browsers that accept it. */
 export const WEBP_KINDS: ReadonlySet<PictureJob['kind']> = new Set(['tile']);
+/**
+ * Kinds also written as AVIF, served before the WebP to browsers that accept it:
+ * the pictures of the home's first screen (its tiles and adverts) and the other
+ * adverts, at about half the WebP's bytes.
+ */
+export const AVIF_KINDS: ReadonlySet<PictureJob['kind']> = new Set(['tile', 'advert']);
 
 export const picturePaths = {
   logo: (shopKey: string) => `logos/${shopKey}.png`,

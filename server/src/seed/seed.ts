@@ -7,7 +7,7 @@ import type { Db } from '../db/connection.ts';
 import { compactSearchIndexes } from '../db/migrations.ts';
 import type { Database } from '../db/schema.ts';
 import { storedLogo } from '../pictures/logo.ts';
-import { WEBP_TYPE, webpCopyPath } from '../pictures/webp-copy.ts';
+import { COPY_TYPES, copyPath, pictureType } from '../pictures/picture-copies.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { SETTING_KEYS } from '../routes/content.ts';
 import { existsSync, readFileSync } from 'node:fs';
@@ -87,8 +87,10 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
   const pictures = new Map<string, Buffer>();
   const addPicture = (path: string) => {
     pictures.set(path, picture(path));
-    const copy = webpCopyPath(path);
-    if (copy && existsSync(join(ART_DIR, copy))) pictures.set(copy, picture(copy));
+    for (const { type } of COPY_TYPES) {
+      const copy = copyPath(path, type);
+      if (copy && existsSync(join(ART_DIR, copy))) pictures.set(copy, picture(copy));
+    }
     return path;
   };
   const customerHash = opts.demoCustomer ? await hashPassword(opts.demoCustomer.password) : undefined;
@@ -249,7 +251,7 @@ export async function seedDemo(db: Db, opts: { demoCustomer?: DemoCustomer } = {
 
     const rows = [...pictures.entries()].map(([path, data]) => ({
       path,
-      content_type: path.endsWith('.webp') ? WEBP_TYPE : 'image/png',
+      content_type: pictureType(path),
       data,
       etag: createHash('sha1').update(data).digest('hex').slice(0, 20),
     }));
