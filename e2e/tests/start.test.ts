@@ -24,6 +24,11 @@ test.describe('fresh start (nothing stored)', () => {
     }
     expect(watch.requests).toContain(`${baseURL}config.json`);
     await expect(page.locator('page-home')).toHaveCount(0);
+    // The tab's icon comes once the first screen is complete, and loads.
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'assets/imgs/logo.png');
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName(new URL('assets/imgs/logo.png', document.baseURI).href).length))
+      .toBeGreaterThan(0);
   });
 
   test('"Set delivery location" makes the shops page the root, without asking for the update notice', async ({ page, watch }) => {
@@ -56,6 +61,7 @@ test.describe('stored shop', () => {
     await expect.poll(() => watch.requestsTo(ADS_PATH).length).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
     expect(watch.requestsTo(ADS_PATH)).toEqual([`${baseURL}${ADS_PATH}`]);
+    await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
   });
 
   test('the start-up code and the home page chunks it preloads arrive marked for compiling as they stream in', async ({ page }) => {

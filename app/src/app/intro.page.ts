@@ -3,6 +3,7 @@ import { Title } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { SwiperContainer } from 'swiper/element';
+import { Device } from '../platform/device';
 import { Nav } from './nav';
 import { Pages } from './pages';
 
@@ -34,6 +35,7 @@ function registerCarousel(): Promise<void> {
 export class IntroPage {
   private readonly nav = inject(Nav);
   private readonly title = inject(Title);
+  private readonly device = inject(Device);
   @ViewChild('slides', { static: true }) private slides!: ElementRef<SwiperContainer>;
   laterSlides = false;
   private laterRequested = false;
@@ -45,8 +47,8 @@ export class IntroPage {
 
   /**
    * The first picture is in (or failed): once the frame showing it is painted,
-   * the other two slides and the carousel's code follow, so the first screen
-   * never shares its moment with their downloads.
+   * the other two slides, the carousel's code and the tab's icon follow, so the
+   * first screen never shares its moment with their downloads.
    */
   showLater(): void {
     if (this.laterRequested) return;
@@ -54,6 +56,7 @@ export class IntroPage {
     requestAnimationFrame(() =>
       setTimeout(() => {
         this.laterSlides = true;
+        this.device.showTabIcon();
         registerCarousel()
           .then(() => this.slides.nativeElement.initialize())
           .catch((err) => console.log('carousel not available', err));

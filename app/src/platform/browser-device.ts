@@ -4,6 +4,8 @@ import { TOOLKIT_BACK_PRIORITY, pressBackButton, reducedMotionWanted, registerBa
 
 /** Event dispatched on document when the app asks to be closed. */
 export const EXIT_APP_EVENT = 'app:exit';
+/** The app's icon, for a browser tab. */
+export const TAB_ICON = 'assets/imgs/logo.png';
 
 export { TOOLKIT_BACK_PRIORITY };
 
@@ -138,6 +140,15 @@ export class BrowserDevice extends Device {
 
   prefersReducedMotion(): boolean {
     return reducedMotionWanted();
+  }
+
+  showTabIcon(): void {
+    if (document.head.querySelector('link[rel="icon"]')) return;
+    const link = document.createElement('link');
+    link.rel = 'icon';
+    link.type = 'image/png';
+    link.href = TAB_ICON;
+    document.head.appendChild(link);
   }
 
   async initPush(_options: PushOptions, _handlers: PushHandlers): Promise<void> {

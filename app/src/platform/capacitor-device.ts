@@ -185,6 +185,10 @@ export class CapacitorDevice extends Device {
     return reducedMotionWanted();
   }
 
+  override showTabIcon(): void {
+    // A phone's app has no tab; its icon is the installed app's.
+  }
+
   override async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
     // The plugin reads its settings from the native project: the Android sender is
     // the project number in google-services.json (it must be `senderID`), iOS shows

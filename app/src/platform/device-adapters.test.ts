@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { BrowserDevice, BrowserHistory, EXIT_APP_EVENT, TOOLKIT_BACK_PRIORITY } from './browser-device';
+import { BrowserDevice, BrowserHistory, EXIT_APP_EVENT, TAB_ICON, TOOLKIT_BACK_PRIORITY } from './browser-device';
 import { CapacitorDevice, type PhonePlugins } from './capacitor-device';
 
 type Registration = { priority: number; handler: () => void };
@@ -71,6 +71,21 @@ describe('BrowserDevice back button', () => {
     expect(close).toHaveBeenCalled();
     document.removeEventListener(EXIT_APP_EVENT, seen);
     close.mockRestore();
+  });
+});
+
+describe('BrowserDevice tab icon', () => {
+  afterEach(() => document.head.querySelectorAll('link[rel="icon"]').forEach((l) => l.remove()));
+
+  it('is added to the page once, however often it is asked for', () => {
+    const device = new BrowserDevice();
+    expect(document.head.querySelector('link[rel="icon"]')).toBeNull();
+    device.showTabIcon();
+    device.showTabIcon();
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="icon"]');
+    expect(links).toHaveLength(1);
+    expect(links[0].getAttribute('href')).toBe(TAB_ICON);
+    expect(links[0].type).toBe('image/png');
   });
 });
 

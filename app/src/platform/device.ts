@@ -107,6 +107,12 @@ export abstract class Device {
   /** True when the customer asked the system for reduced motion. */
   abstract prefersReducedMotion(): boolean;
 
+  /**
+   * Gives a browser tab the app's icon. Called once the first page's first
+   * screen is complete, so the icon's download never shares the line with it.
+   */
+  abstract showTabIcon(): void;
+
   // Push notifications.
   abstract initPush(options: PushOptions, handlers: PushHandlers): Promise<void>;
 

@@ -45,6 +45,7 @@ export class FakeDevice extends Device {
   historyDepths: number[] = [];
   reducedMotion = false;
   exited = 0;
+  tabIconShown = 0;
   private readonly disconnect: (() => void)[] = [];
   private readonly connect: (() => void)[] = [];
   backHandlers: { priority: number; handler: () => void }[] = [];
@@ -119,6 +120,9 @@ export class FakeDevice extends Device {
   }
   prefersReducedMotion(): boolean {
     return this.reducedMotion;
+  }
+  showTabIcon(): void {
+    this.tabIconShown++;
   }
   async initPush(options: PushOptions, handlers: PushHandlers): Promise<void> {
     this.calls.push('initPush');

@@ -274,16 +274,20 @@ describe('HomePage parts after the first screen', () => {
   });
 
   it('come once the categories have settled and every tile picture is in, a failed one counting once its placeholder is', async () => {
-    const { page } = setup();
+    const { page, device } = setup();
     page.ngOnInit();
     expect(page.laterParts).toBe(false);
     await flush();
     const [first, second] = page.items;
     page.pictureLoaded(first);
     expect(page.laterParts).toBe(false);
+    expect(device.tabIconShown).toBe(0);
     page.failed.add(second);
     page.pictureLoaded(second);
     expect(page.laterParts).toBe(true);
+    // The tab's icon is one of them, asked for once.
+    page.pictureLoaded(second);
+    expect(device.tabIconShown).toBe(1);
   });
 
   it.each([

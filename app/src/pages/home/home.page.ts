@@ -371,6 +371,7 @@ export class HomePage implements OnInit {
   private showLaterParts(): void {
     if (this.laterParts || this.destroyed) return;
     this.laterParts = true;
+    this.device.showTabIcon();
     void defineSearchbar();
     this.view?.markForCheck();
   }
