@@ -16,8 +16,7 @@ import { copyPath } from '../server/src/pictures/picture-copies.ts';
 import { ART_DIR, AVIF_KINDS, TILE_PICTURE_SIZE, WEBP_KINDS, demoPictures, type PictureJob } from '../server/src/seed/picture-plan.ts';
 import { advertSvg, categorySvg, interstitialSvg, logoSvg, productSvg } from './demo-art.ts';
 import { smallerPng } from './palette-png.ts';
-import { encodeAvif } from './avif.ts';
-import { encodeWebp } from './webp.ts';
+import { encodeAvif, encodeWebp } from './lossy-encoders.ts';
 
 const FONT_FILES = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
@@ -83,12 +82,12 @@ async function main(): Promise<void> {
     const svgText = svgOf(job);
     const width = widthOf(job);
     write(job.path, render(svgText, width));
-    const webp = copyPath(job.path, 'image/webp');
-    const avif = copyPath(job.path, 'image/avif');
-    if ((webp && WEBP_KINDS.has(job.kind)) || (avif && AVIF_KINDS.has(job.kind))) {
+    const webp = WEBP_KINDS.has(job.kind) ? copyPath(job.path, 'image/webp') : null;
+    const avif = AVIF_KINDS.has(job.kind) ? copyPath(job.path, 'image/avif') : null;
+    if (webp || avif) {
       const img = draw(svgText, width);
-      if (webp && WEBP_KINDS.has(job.kind)) write(webp, await encodeWebp(img.pixels, img.width, img.height));
-      if (avif && AVIF_KINDS.has(job.kind)) write(avif, await encodeAvif(img.pixels, img.width, img.height));
+      if (webp) write(webp, await encodeWebp(img.pixels, img.width, img.height));
+      if (avif) write(avif, await encodeAvif(img.pixels, img.width, img.height));
     }
   }
   const folders = readdirSync(ART_DIR).length;

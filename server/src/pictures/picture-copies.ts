@@ -3,13 +3,10 @@
 // own path (AVIF first: it is the smaller), so the paths in the records stay
 // as they are.
 
-export const AVIF_TYPE = 'image/avif';
-export const WEBP_TYPE = 'image/webp';
-
 /** The copy types in the order they are preferred, with their file endings. */
 export const COPY_TYPES = [
-  { type: AVIF_TYPE, ending: '.avif' },
-  { type: WEBP_TYPE, ending: '.webp' },
+  { type: 'image/avif', ending: '.avif' },
+  { type: 'image/webp', ending: '.webp' },
 ] as const;
 
 export type CopyType = (typeof COPY_TYPES)[number]['type'];
@@ -33,7 +30,7 @@ export function pictureType(path: string): string {
 }
 
 /** Whether an Accept header names `type` (with a quality above 0), as browsers send for pictures. */
-export function accepts(accept: string | undefined, type: CopyType): boolean {
+function accepts(accept: string | undefined, type: CopyType): boolean {
   if (!accept) return false;
   return accept.split(',').some((part) => {
     const [name, ...params] = part.trim().split(';');
