@@ -10,8 +10,10 @@ import { join } from 'node:path';
 export function builtChunks(root, html) {
   const files = readdirSync(root).filter((f) => f.endsWith('.js'));
   const source = new Map(files.map((f) => [f, readFileSync(join(root, f), 'utf8')]));
-  /** Scripts index.html loads itself, in its order. */
-  const startUp = [...html.matchAll(/<script src="([^"]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
+  /** Scripts index.html loads itself, in its order: its module tags, then main once its tag has given way to a preload. */
+  const startUp = [...html.matchAll(/<script src="([^"]+\.js)" type="module"[^>]*><\/script>/g)].map((m) => m[1]);
+  const started = /data-main-script="([^"]+\.js)"/.exec(html)?.[1];
+  if (started && !startUp.includes(started)) startUp.push(started);
 
   /** The chunk defining the component with this tag, as the compiler writes it. */
   function chunkOf(tag) {

@@ -31,6 +31,35 @@ test.describe('fresh start (nothing stored)', () => {
       .toBeGreaterThan(0);
   });
 
+  test('the start-up code runs after the polyfills even when it arrives first, and the first picture is asked for before it runs', async ({
+    page,
+  }) => {
+    // The polyfills held back, so that the start-up code is in long before them.
+    await page.route('**/polyfills-*.js', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const added: string[] = [];
+      (window as unknown as { added: string[] }).added = added;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLScriptElement && node.src.includes('/main-'))
+              added.push(`start-up script, zone ${typeof (window as unknown as { Zone?: unknown }).Zone}`);
+            if (node instanceof HTMLLinkElement && node.rel === 'preload' && node.href.endsWith('/assets/imgs/intro1.png'))
+              added.push('picture');
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('intro').getByRole('button', { name: 'Set delivery location' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { added: string[] }).added)).toEqual([
+      'picture',
+      'start-up script, zone function',
+    ]);
+  });
+
   test('"Set delivery location" makes the shops page the root, without asking for the update notice', async ({ page, watch }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Set delivery location' }).click();
@@ -69,12 +98,13 @@ test.describe('stored shop', () => {
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     const heads = await page.evaluate(async () => {
-      const files = [
+      // The start-up code comes by a preload and then by its script: each file once.
+      const files = new Set([
         ...[...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src),
         ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href),
-      ];
+      ]);
       // As the browser gets them (compressed on the wire), so a step that compressed before marking shows.
-      return Promise.all(files.map(async (f) => [f, (await (await fetch(f)).text()).slice(0, 40)]));
+      return Promise.all([...files].map(async (f) => [f, (await (await fetch(f)).text()).slice(0, 40)]));
     });
     expect(heads.length).toBeGreaterThan(10);
     expect(heads.filter(([f]) => /\/main-[^/]+\.js$/.test(f))).toHaveLength(1);
