@@ -1,5 +1,6 @@
 // Writes the app's own pictures and animation files into app/src/assets:
-// logos, intro illustrations, placeholders (PNG) and three Lottie animations
+// logos, intro illustrations (PNG, and AVIF beside them), placeholders (PNG)
+// and three Lottie animations
 // (Bodymovin JSON), then loads each animation in lottie-web under jsdom to
 // check it parses and renders every frame.
 //
@@ -8,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodeAvif } from './lossy-encoders.ts';
 import { smallerPng } from './palette-png.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,10 +32,19 @@ const FONT_FILES = [
   '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
 ].filter((f) => existsSync(f));
 
+function render(svgText: string) {
+  return new Resvg(svgText, { font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' } }).render();
+}
+
 /** Renders an SVG picture to PNG with resvg. */
 function png(svgText: string): Buffer {
-  const resvg = new Resvg(svgText, { font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'DejaVu Sans' } });
-  return smallerPng(Buffer.from(resvg.render().asPng()));
+  return smallerPng(Buffer.from(render(svgText).asPng()));
+}
+
+/** The same rendering as lossy AVIF: the server sends it for the PNG's path to browsers that take AVIF. */
+async function avif(svgText: string): Promise<Buffer> {
+  const img = render(svgText);
+  return encodeAvif(img.pixels, img.width, img.height);
 }
 
 const svg = (w: number, h: number, body: string, defs = '') =>
@@ -78,7 +89,7 @@ function logo(colour: string): Buffer {
 // ---------------------------------------------------------------- intro pictures
 
 /** A map pin over a street. */
-function intro1(): Buffer {
+function intro1(): string {
   const blocks: [number, number, number, string][] = [
     [30, 300, 110, '#BFDCEA'],
     [150, 240, 90, '#A9CFE0'],
@@ -116,23 +127,21 @@ function intro1(): Buffer {
       `<rect x='${tx - 5 * k}' y='${ty - 20 * k}' width='${10 * k}' height='${40 * k}' rx='${4 * k}' fill='#8D6E63'/>` +
       `<circle cx='${tx}' cy='${ty - 50 * k}' r='${34 * k}' fill='#66BB6A'/><circle cx='${tx - 14 * k}' cy='${ty - 42 * k}' r='${20 * k}' fill='#81C784'/>`;
   }
-  return png(
-    svg(
-      720,
-      720,
-      `<rect width='720' height='720' fill='url(#sky)'/>${city}<rect x='0' y='520' width='720' height='200' fill='#CFE6D3'/>` +
-        `<path d='M290 520 L430 520 L720 700 L720 720 L0 720 L0 700 Z' fill='#E3E6E8'/>` +
-        `<path d='M318 520 L402 520 L640 720 L80 720 Z' fill='#5B6770'/>${stripes}${trees}` +
-        `<ellipse cx='360' cy='478' rx='78' ry='16' fill='black' fill-opacity='0.22'/>` +
-        `<path d='${pinPath(360, 250, 96, 470)}' fill='url(#pin)'/><circle cx='360' cy='250' r='42' fill='white'/><circle cx='360' cy='250' r='18' fill='${NAVY}'/>`,
-      `<linearGradient id='sky' x1='0' y1='0' x2='0' y2='0.75'><stop offset='0' stop-color='#D8EEF7'/><stop offset='1' stop-color='#F4FAFD'/></linearGradient>` +
-        `<linearGradient id='pin' x1='0' y1='0' x2='1' y2='0'><stop offset='0' stop-color='#FFA53A'/><stop offset='1' stop-color='#E8780C'/></linearGradient>`,
-    ),
+  return svg(
+    720,
+    720,
+    `<rect width='720' height='720' fill='url(#sky)'/>${city}<rect x='0' y='520' width='720' height='200' fill='#CFE6D3'/>` +
+      `<path d='M290 520 L430 520 L720 700 L720 720 L0 720 L0 700 Z' fill='#E3E6E8'/>` +
+      `<path d='M318 520 L402 520 L640 720 L80 720 Z' fill='#5B6770'/>${stripes}${trees}` +
+      `<ellipse cx='360' cy='478' rx='78' ry='16' fill='black' fill-opacity='0.22'/>` +
+      `<path d='${pinPath(360, 250, 96, 470)}' fill='url(#pin)'/><circle cx='360' cy='250' r='42' fill='white'/><circle cx='360' cy='250' r='18' fill='${NAVY}'/>`,
+    `<linearGradient id='sky' x1='0' y1='0' x2='0' y2='0.75'><stop offset='0' stop-color='#D8EEF7'/><stop offset='1' stop-color='#F4FAFD'/></linearGradient>` +
+      `<linearGradient id='pin' x1='0' y1='0' x2='1' y2='0'><stop offset='0' stop-color='#FFA53A'/><stop offset='1' stop-color='#E8780C'/></linearGradient>`,
   );
 }
 
 /** A basket of goods. */
-function intro2(): Buffer {
+function intro2(): string {
   const wicker = '#C98B4A';
   const wickerDark = '#A86B32';
   let loafMarks = '';
@@ -161,56 +170,52 @@ function intro2(): Buffer {
     const t = k / 8;
     weave += `<path d='M${140 + 440 * t} 450 L${180 + 360 * t} 628' stroke='${wickerDark}' stroke-opacity='0.6' stroke-width='5'/>`;
   }
-  return png(
-    svg(
-      720,
-      720,
-      `<rect width='720' height='720' fill='url(#warm)'/><circle cx='360' cy='380' r='260' fill='#FFE0B8'/>` +
-        `<path d='M190 430 A170 170 0 0 1 530 430' fill='none' stroke='${wickerDark}' stroke-width='24'/>` +
-        `<path d='M250 430 L330 190' stroke='#E2A65B' stroke-width='54' stroke-linecap='round'/>${loafMarks}` +
-        `<rect x='402' y='200' width='42' height='60' rx='8' fill='#1E7D74'/><path d='M402 250 L444 250 L480 300 L366 300 Z' fill='#26A69A'/>` +
-        `<rect x='366' y='290' width='114' height='160' rx='20' fill='#26A69A'/><rect x='398' y='178' width='50' height='28' rx='6' fill='${NAVY}'/>` +
-        `<rect x='376' y='320' width='94' height='56' rx='10' fill='#E0F2F1'/>` +
-        `<rect x='470' y='300' width='90' height='150' fill='white'/><path d='M470 300 L515 255 L560 300 Z' fill='#90CAF9'/><rect x='470' y='340' width='90' height='40' fill='#42A5F5'/>` +
-        apples +
-        `<circle cx='540' cy='410' r='38' fill='#7CB342'/><circle cx='580' cy='425' r='30' fill='#8BC34A'/>` +
-        `<path d='M140 430 L580 430 L540 640 L180 640 Z' fill='${wicker}'/>${weave}` +
-        `<rect x='120' y='410' width='480' height='44' rx='22' fill='${wickerDark}'/><ellipse cx='360' cy='662' rx='200' ry='14' fill='black' fill-opacity='0.16'/>`,
-      `<radialGradient id='warm' cx='0.5' cy='0.5' r='0.72'><stop offset='0' stop-color='#FFF6EA'/><stop offset='1' stop-color='#FDE7CC'/></radialGradient>`,
-    ),
+  return svg(
+    720,
+    720,
+    `<rect width='720' height='720' fill='url(#warm)'/><circle cx='360' cy='380' r='260' fill='#FFE0B8'/>` +
+      `<path d='M190 430 A170 170 0 0 1 530 430' fill='none' stroke='${wickerDark}' stroke-width='24'/>` +
+      `<path d='M250 430 L330 190' stroke='#E2A65B' stroke-width='54' stroke-linecap='round'/>${loafMarks}` +
+      `<rect x='402' y='200' width='42' height='60' rx='8' fill='#1E7D74'/><path d='M402 250 L444 250 L480 300 L366 300 Z' fill='#26A69A'/>` +
+      `<rect x='366' y='290' width='114' height='160' rx='20' fill='#26A69A'/><rect x='398' y='178' width='50' height='28' rx='6' fill='${NAVY}'/>` +
+      `<rect x='376' y='320' width='94' height='56' rx='10' fill='#E0F2F1'/>` +
+      `<rect x='470' y='300' width='90' height='150' fill='white'/><path d='M470 300 L515 255 L560 300 Z' fill='#90CAF9'/><rect x='470' y='340' width='90' height='40' fill='#42A5F5'/>` +
+      apples +
+      `<circle cx='540' cy='410' r='38' fill='#7CB342'/><circle cx='580' cy='425' r='30' fill='#8BC34A'/>` +
+      `<path d='M140 430 L580 430 L540 640 L180 640 Z' fill='${wicker}'/>${weave}` +
+      `<rect x='120' y='410' width='480' height='44' rx='22' fill='${wickerDark}'/><ellipse cx='360' cy='662' rx='200' ry='14' fill='black' fill-opacity='0.16'/>`,
+    `<radialGradient id='warm' cx='0.5' cy='0.5' r='0.72'><stop offset='0' stop-color='#FFF6EA'/><stop offset='1' stop-color='#FDE7CC'/></radialGradient>`,
   );
 }
 
 /** A delivery scooter at a front door. */
-function intro3(): Buffer {
+function intro3(): string {
   const wheels = [130, 370]
     .map((wx) => `<circle cx='${wx}' cy='600' r='52' fill='#263238'/><circle cx='${wx}' cy='600' r='22' fill='#B0BEC5'/>`)
     .join('');
-  return png(
-    svg(
-      720,
-      720,
-      `<rect width='720' height='720' fill='url(#wall)'/><rect x='0' y='580' width='720' height='140' fill='#DAD5CD'/><rect x='0' y='576' width='720' height='8' fill='#C9C2B8'/>` +
-        `<rect x='440' y='150' width='200' height='430' fill='white'/><rect x='458' y='168' width='164' height='412' fill='${TEAL}'/>` +
-        `<rect x='478' y='190' width='124' height='150' rx='8' fill='none' stroke='white' stroke-opacity='0.35' stroke-width='6'/>` +
-        `<rect x='478' y='365' width='124' height='185' rx='8' fill='none' stroke='white' stroke-opacity='0.35' stroke-width='6'/>` +
-        `<circle cx='600' cy='370' r='9' fill='#FFC107'/><rect x='420' y='580' width='240' height='24' fill='#BDB5AA'/>` +
-        `<rect x='660' y='200' width='24' height='40' rx='8' fill='${NAVY}'/><circle cx='672' cy='248' r='10' fill='#FFE082'/>` +
-        `<rect x='470' y='520' width='80' height='60' fill='#C68B59'/><rect x='503' y='520' width='14' height='60' fill='#E8C39E'/>` +
-        wheels +
-        `<rect x='66' y='450' width='196' height='124' rx='58' fill='${ORANGE}'/><rect x='96' y='478' width='120' height='12' rx='6' fill='white' fill-opacity='0.3'/>` +
-        `<rect x='200' y='540' width='170' height='30' rx='12' fill='${ORANGE}'/>` +
-        `<path d='M370 598 L330 380' stroke='#546E7A' stroke-width='18' stroke-linecap='round'/>` +
-        `<path d='M318 420 L356 410 L380 560 L330 560 Z' fill='${ORANGE}'/>` +
-        `<path d='M300 380 L360 372' stroke='#263238' stroke-width='12' stroke-linecap='round'/>` +
-        `<circle cx='346' cy='402' r='16' fill='#FFF59D'/><rect x='110' y='428' width='140' height='26' rx='13' fill='${NAVY}'/>` +
-        `<rect x='60' y='300' width='150' height='130' rx='14' fill='${NAVY}'/>` +
-        `<path d='M120 346 A15 15 0 0 1 150 346' fill='none' stroke='white' stroke-width='6'/>` +
-        `<path d='M103 346 L167 346 L173 404 L97 404 Z' fill='white'/>` +
-        `<path d='M123 368 A13 13 0 0 0 147 368' fill='none' stroke='${NAVY}' stroke-width='5'/>` +
-        `<ellipse cx='250' cy='664' rx='180' ry='12' fill='black' fill-opacity='0.14'/>`,
-      `<linearGradient id='wall' x1='0' y1='0' x2='0' y2='0.8'><stop offset='0' stop-color='#E3EEF4'/><stop offset='1' stop-color='#F3F8FA'/></linearGradient>`,
-    ),
+  return svg(
+    720,
+    720,
+    `<rect width='720' height='720' fill='url(#wall)'/><rect x='0' y='580' width='720' height='140' fill='#DAD5CD'/><rect x='0' y='576' width='720' height='8' fill='#C9C2B8'/>` +
+      `<rect x='440' y='150' width='200' height='430' fill='white'/><rect x='458' y='168' width='164' height='412' fill='${TEAL}'/>` +
+      `<rect x='478' y='190' width='124' height='150' rx='8' fill='none' stroke='white' stroke-opacity='0.35' stroke-width='6'/>` +
+      `<rect x='478' y='365' width='124' height='185' rx='8' fill='none' stroke='white' stroke-opacity='0.35' stroke-width='6'/>` +
+      `<circle cx='600' cy='370' r='9' fill='#FFC107'/><rect x='420' y='580' width='240' height='24' fill='#BDB5AA'/>` +
+      `<rect x='660' y='200' width='24' height='40' rx='8' fill='${NAVY}'/><circle cx='672' cy='248' r='10' fill='#FFE082'/>` +
+      `<rect x='470' y='520' width='80' height='60' fill='#C68B59'/><rect x='503' y='520' width='14' height='60' fill='#E8C39E'/>` +
+      wheels +
+      `<rect x='66' y='450' width='196' height='124' rx='58' fill='${ORANGE}'/><rect x='96' y='478' width='120' height='12' rx='6' fill='white' fill-opacity='0.3'/>` +
+      `<rect x='200' y='540' width='170' height='30' rx='12' fill='${ORANGE}'/>` +
+      `<path d='M370 598 L330 380' stroke='#546E7A' stroke-width='18' stroke-linecap='round'/>` +
+      `<path d='M318 420 L356 410 L380 560 L330 560 Z' fill='${ORANGE}'/>` +
+      `<path d='M300 380 L360 372' stroke='#263238' stroke-width='12' stroke-linecap='round'/>` +
+      `<circle cx='346' cy='402' r='16' fill='#FFF59D'/><rect x='110' y='428' width='140' height='26' rx='13' fill='${NAVY}'/>` +
+      `<rect x='60' y='300' width='150' height='130' rx='14' fill='${NAVY}'/>` +
+      `<path d='M120 346 A15 15 0 0 1 150 346' fill='none' stroke='white' stroke-width='6'/>` +
+      `<path d='M103 346 L167 346 L173 404 L97 404 Z' fill='white'/>` +
+      `<path d='M123 368 A13 13 0 0 0 147 368' fill='none' stroke='${NAVY}' stroke-width='5'/>` +
+      `<ellipse cx='250' cy='664' rx='180' ry='12' fill='black' fill-opacity='0.14'/>`,
+    `<linearGradient id='wall' x1='0' y1='0' x2='0' y2='0.8'><stop offset='0' stop-color='#E3EEF4'/><stop offset='1' stop-color='#F3F8FA'/></linearGradient>`,
   );
 }
 
@@ -565,9 +570,16 @@ async function main(): Promise<void> {
   const started = performance.now();
   save(IMGS, 'logo.png', logo(NAVY));
   save(IMGS, 'logo-white.png', logo(WHITE));
-  save(IMGS, 'intro1.png', intro1());
-  save(IMGS, 'intro2.png', intro2());
-  save(IMGS, 'intro3.png', intro3());
+  // The intro's pictures, the largest of a first start, also as AVIF.
+  for (const [name, draw] of [
+    ['intro1', intro1],
+    ['intro2', intro2],
+    ['intro3', intro3],
+  ] as const) {
+    const picture = draw();
+    save(IMGS, `${name}.png`, png(picture));
+    save(IMGS, `${name}.avif`, await avif(picture));
+  }
   save(IMGS, 'placeholder.png', placeholder());
   save(IMGS, 'placeholder-notification.png', placeholderNotification());
   const anims = {

@@ -21,6 +21,15 @@ test.describe('fresh start (nothing stored)', () => {
       await expect
         .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), { message: `intro${n}.png loads` })
         .toBe(true);
+      expect(await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([720, 720]);
+      // Sent as its AVIF copy to a browser that takes AVIF, as the PNG to one that does not.
+      for (const [accept, type] of [
+        ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/avif'],
+        ['image/png,image/*;q=0.8', 'image/png'],
+      ]) {
+        const res = await page.request.get(`assets/imgs/intro${n}.png`, { headers: { accept } });
+        expect(res.headers()['content-type'], `intro${n}.png for ${accept}`).toBe(type);
+      }
     }
     expect(watch.requests).toContain(`${baseURL}config.json`);
     await expect(page.locator('page-home')).toHaveCount(0);

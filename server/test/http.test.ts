@@ -27,6 +27,10 @@ function rawGet(
   });
 }
 
+/** Stand-ins for the build's pictures: the server sends them as they are. */
+const APP_PNG = Buffer.from('\x89PNG\r\n\x1a\n-png-', 'latin1');
+const APP_AVIF = Buffer.from('\0\0\0\x1cftypavif-avif-', 'latin1');
+
 describe.each(backends())('over HTTP on %s', (backend) => {
   let h: Harness;
   let base: string;
@@ -43,6 +47,11 @@ describe.each(backends())('over HTTP on %s', (backend) => {
     writeFileSync(join(appDir, 'chunk-AB12CD34.js.br'), brotliCompressSync(chunk));
     writeFileSync(join(appDir, 'chunk-AB12CD34.js.gz'), gzipSync(chunk));
     writeFileSync(join(appDir, 'config.json'), '{"baseUrl":"http://wrong.example/"}');
+    // The app's own pictures: one with an AVIF copy beside it, one without.
+    mkdirSync(join(appDir, 'assets', 'imgs'));
+    writeFileSync(join(appDir, 'assets', 'imgs', 'intro1.png'), APP_PNG);
+    writeFileSync(join(appDir, 'assets', 'imgs', 'intro1.avif'), APP_AVIF);
+    writeFileSync(join(appDir, 'assets', 'imgs', 'logo.png'), APP_PNG);
     h = await startHarness(backend, {
       STATIC_DIR: appDir,
       STORE_LISTING_URL: 'https://store.example/app',
@@ -163,6 +172,44 @@ describe.each(backends())('over HTTP on %s', (backend) => {
       ['/srv/app/config.json', 'no-cache'],
     ])('caches %s as %s', (path, expected) => {
       expect(staticCacheControl(path)).toBe(expected);
+    });
+
+    describe("the app's own pictures", () => {
+      const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+      it.each([
+        ['a browser that lists AVIF', '/assets/imgs/intro1.png', CHROME, 'image/avif', APP_AVIF],
+        ['AVIF refused with q=0', '/assets/imgs/intro1.png', 'image/avif;q=0,image/*', 'image/png', APP_PNG],
+        ['only PNG', '/assets/imgs/intro1.png', 'image/png', 'image/png', APP_PNG],
+        ['no Accept', '/assets/imgs/intro1.png', undefined, 'image/png', APP_PNG],
+        ['a picture without a copy', '/assets/imgs/logo.png', CHROME, 'image/png', APP_PNG],
+        ['the copy asked for by its own path', '/assets/imgs/intro1.avif', 'image/png', 'image/avif', APP_AVIF],
+      ])('%s: %s as %s', async (_name, path, accept, type, body) => {
+        const res = await rawGet(base, path, accept ? { accept } : {});
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toBe(type);
+        expect(res.body.equals(body)).toBe(true);
+        expect(res.headers['cache-control']).toBe('public, max-age=86400');
+        if (path.endsWith('.png')) expect(res.headers.vary).toBe('Accept');
+      });
+
+      it('each form revalidates by its own tag', async () => {
+        const avif = await rawGet(base, '/assets/imgs/intro1.png', { accept: CHROME });
+        const png = await rawGet(base, '/assets/imgs/intro1.png', { accept: 'image/png' });
+        expect(avif.headers.etag).not.toBe(png.headers.etag);
+        expect((await rawGet(base, '/assets/imgs/intro1.png', { accept: CHROME, 'if-none-match': String(avif.headers.etag) })).status).toBe(
+          304,
+        );
+        expect((await rawGet(base, '/assets/imgs/intro1.png', { accept: CHROME, 'if-none-match': String(png.headers.etag) })).status).toBe(
+          200,
+        );
+      });
+
+      it.each(['/assets/imgs/missing.png', '/assets/imgs/../index.html', '/assets/imgs/%2e%2e/config.json', '/assets/imgs/sub/intro1.png'])(
+        'answers 404 for %s',
+        async (path) => {
+          expect((await rawGet(base, path, { accept: CHROME })).status).toBe(404);
+        },
+      );
     });
 
     it('marks backend answers as never to be cached', async () => {

@@ -1,12 +1,14 @@
 // Files: the pictures at the relative paths the records carry, config.json
 // for the app, and the built app itself (precompressed copies, cache headers).
 import { createHash } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { mayHaveCopies, wantedPaths } from '../pictures/picture-copies.ts';
 import { failure } from './security.ts';
 
+/** The app's own pictures (logos, intro, placeholders), within the built app. */
+const APP_PICTURES = 'assets/imgs';
 const PICTURE_PATH = /^images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpe?g|webp|avif)$/;
 
 /**
@@ -68,6 +70,20 @@ export const staticPlugin = fp(
     const serveApp =
       existsSync(config.staticDir) && statSync(config.staticDir).isDirectory() && existsSync(`${config.staticDir}/index.html`);
     if (serveApp) {
+      // The app's own pictures: a PNG path goes as its AVIF (or WebP) copy, where the
+      // build carries one beside it, to browsers that accept it, as the pictures above.
+      // The folder is read once: the built app does not change while it is served.
+      const picturesDir = `${config.staticDir}/${APP_PICTURES}`;
+      const appPictures = new Set(
+        existsSync(picturesDir) && statSync(picturesDir).isDirectory() ? readdirSync(picturesDir).map((f) => `${APP_PICTURES}/${f}`) : [],
+      );
+      app.get<{ Params: { '*': string } }>(`/${APP_PICTURES}/*`, { schema: { hide: true } }, async (req, reply) => {
+        const path = `${APP_PICTURES}/${req.params['*']}`;
+        if (!appPictures.has(path)) return reply.callNotFound();
+        if (mayHaveCopies(path)) reply.header('vary', 'Accept');
+        const file = wantedPaths(path, req.headers.accept).find((p) => appPictures.has(p)) ?? path;
+        return reply.sendFile(file);
+      });
       await app.register(fastifyStatic, {
         root: config.staticDir,
         prefix: '/',
