@@ -69,6 +69,18 @@ test.describe('fresh start (nothing stored)', () => {
     ]);
   });
 
+  test('a browser without module preloads starts the app too', async ({ page }) => {
+    await page.addInitScript(() => {
+      const supports = DOMTokenList.prototype.supports;
+      DOMTokenList.prototype.supports = function (token: string) {
+        return token === 'modulepreload' ? false : supports.call(this, token);
+      };
+    });
+    await page.goto('/');
+    await expect(page.locator('intro').getByRole('button', { name: 'Set delivery location' })).toBeVisible();
+    await expect(page.locator('intro img[src="assets/imgs/intro1.png"]')).toHaveCount(1);
+  });
+
   test('"Set delivery location" makes the shops page the root, without asking for the update notice', async ({ page, watch }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Set delivery location' }).click();
