@@ -13,6 +13,8 @@ import type { CartItem } from '../catalogue/product';
 import { HomePage } from './home.page';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** One frame and the task after it, as the page waits once its first screen is complete. */
+const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 10)));
 const category = (id: number) => ({ id, name: `Cat ${id}`, description: 'd', ImageString: `c/${id}.png` });
 
 type Answers = Record<string, () => Promise<unknown>>;
@@ -273,20 +275,25 @@ describe('HomePage parts after the first screen', () => {
     vi.useRealTimers();
   });
 
-  it('come once the categories have settled and every tile picture is in, a failed one counting once its placeholder is', async () => {
+  it('come once the categories have settled and every tile picture is in, a failed one counting once its placeholder is, after the frame showing them', async () => {
     const { page, device } = setup();
     page.ngOnInit();
     expect(page.laterParts).toBe(false);
     await flush();
     const [first, second] = page.items;
     page.pictureLoaded(first);
+    await afterFrame();
     expect(page.laterParts).toBe(false);
     expect(device.tabIconShown).toBe(0);
     page.failed.add(second);
     page.pictureLoaded(second);
+    // Not in the task that completes the first screen: its frame is drawn first.
+    expect(page.laterParts).toBe(false);
+    await afterFrame();
     expect(page.laterParts).toBe(true);
     // The tab's icon is one of them, asked for once.
     page.pictureLoaded(second);
+    await afterFrame();
     expect(device.tabIconShown).toBe(1);
   });
 
@@ -297,7 +304,7 @@ describe('HomePage parts after the first screen', () => {
     const { page } = setup({ answers: { categories } });
     page.ngOnInit();
     expect(page.laterParts).toBe(false);
-    await flush();
+    await afterFrame();
     expect(page.laterParts).toBe(true);
   });
 
@@ -421,6 +428,7 @@ describe('HomePage screen', () => {
     tiles[1].querySelector('img:not(.placeholder)')!.dispatchEvent(new Event('load'));
     fixture.detectChanges();
     expect(el.querySelectorAll('.category-tile img.placeholder')).toHaveLength(0);
+    await afterFrame();
     expect(page.laterParts).toBe(true);
   });
 

@@ -154,6 +154,8 @@ export class HomePage implements OnInit {
   private categoriesSettled = false;
   /** The side menu is in place; until then a tap on the menu button opens it once it is. */
   private sideMenuIn = false;
+  /** The later parts are asked for (they come after the next frame). */
+  private laterPartsDue = false;
   private openMenuWhenIn = false;
 
   constructor() {
@@ -363,9 +365,16 @@ export class HomePage implements OnInit {
     return this.items.every((category) => category.loaded);
   }
 
-  /** The first screen is complete once the categories have settled and every tile's picture is in. */
+  /**
+   * The first screen is complete once the categories have settled and every tile's picture
+   * is in; the later parts follow once the frame showing it is painted. Pictures sent ahead
+   * at start-up are in by the first render, and their code would otherwise be started in
+   * that render's own task, before its frame.
+   */
   private checkFirstScreen(): void {
-    if (this.categoriesSettled && this.picturesIn) this.showLaterParts();
+    if (this.laterPartsDue || !this.categoriesSettled || !this.picturesIn) return;
+    this.laterPartsDue = true;
+    requestAnimationFrame(() => setTimeout(() => this.showLaterParts(), 0));
   }
 
   private showLaterParts(): void {
