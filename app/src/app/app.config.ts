@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideAppInitializer, provideZoneChangeDetection, inject } from '@angular/core';
+import { ApplicationConfig, Provider, provideAppInitializer, provideZoneChangeDetection, inject } from '@angular/core';
 import { ApiProvider } from '../backend/api.provider';
 import { Settings } from '../backend/settings';
 import { startHomeLoads } from '../pages/home/home-start';
@@ -7,7 +7,7 @@ import { provideIonic } from './ionic';
 import { launchPage } from './launch';
 
 /** App-wide providers; the device layer is chosen in main.ts before bootstrap. */
-export function appConfig(device: Device): ApplicationConfig {
+export function appConfig(device: Device, extra: Provider[] = []): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -15,6 +15,7 @@ export function appConfig(device: Device): ApplicationConfig {
       // ionBackButton handlers in a browser too (a phone fires that event natively).
       provideIonic({ mode: 'md', hardwareBackButton: true }),
       { provide: Device, useValue: device },
+      ...extra,
       provideAppInitializer(() => {
         const settings = inject(Settings);
         const api = inject(ApiProvider);

@@ -5,6 +5,7 @@ import { Device } from '../platform/device';
 import { FakeDevice } from '../testing/fake-device';
 import { AppRoot } from './app.root';
 import { Modals, Nav } from './nav';
+import { FIRST_PAGE } from './launch';
 import { Pages } from './pages';
 
 class FakeHomePage {}
@@ -66,6 +67,23 @@ describe('AppRoot start-up', () => {
     expect(apiCalls).toEqual([]);
     // The default back reaction covers the pages before the first home page.
     expect(device.defaultBackHandlers).toHaveLength(1);
+  });
+
+  it.each([
+    ['home', '{"id":3}', FakeHomePage, FakeHomePage],
+    ['intro', null, FakeIntroPage, FakeIntroPage],
+    // Loaded for another first page than the store now gives: the root loads its own.
+    ['home', null, FakeHomePage, FakeIntroPage],
+  ])('the %s page loaded before start-up (stored shop %j) is the root from its first render', async (page, shop, loaded, shown) => {
+    if (shop) device.storage.setItem('selectedShop', shop);
+    TestBed.overrideProvider(FIRST_PAGE, { useValue: { page, component: loaded } });
+    const root = createRoot();
+    const matches = root.rootPage === page;
+    expect(root.rootComponent).toBe(matches ? loaded : undefined);
+    expect(Pages.home).not.toHaveBeenCalled();
+    expect(Pages.intro).toHaveBeenCalledTimes(matches ? 0 : 1);
+    await settle();
+    expect(root.rootComponent).toBe(shown);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Device } from '../platform/device';
-import { LaunchPage, launchPage } from './launch';
+import { FIRST_PAGE, LaunchPage, launchPage } from './launch';
 import { Nav, type NavElement } from './nav';
 import { RootNavComponent } from './root-nav';
 import { NetworkProvider } from './network.provider';
@@ -51,7 +51,9 @@ export class AppRoot {
 
   constructor() {
     // The first page shows at once; the start-up steps wait for the platform.
-    Pages[this.rootPage]().then((page) => (this.rootComponent = page));
+    const first = inject(FIRST_PAGE, { optional: true });
+    if (first?.page === this.rootPage) this.rootComponent = first.component;
+    else Pages[this.rootPage]().then((page) => (this.rootComponent = page));
     this.backButton.installDefault();
     this.device.ready().then((source) => this.startUp(source));
   }

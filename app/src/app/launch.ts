@@ -1,3 +1,4 @@
+import { InjectionToken, Type } from '@angular/core';
 import { StoreKeys } from '../backend/store-keys';
 import { SyncStorage } from '../platform/device';
 
@@ -8,3 +9,9 @@ export function launchPage(storage: Pick<SyncStorage, 'getItem'>): LaunchPage {
   const raw = storage.getItem(StoreKeys.selectedShop);
   return raw !== null && raw !== '' ? 'home' : 'intro';
 }
+
+/**
+ * The first page's component, when its chunk had loaded before the app started:
+ * the root then shows it in its first render instead of a task later.
+ */
+export const FIRST_PAGE = new InjectionToken<{ page: LaunchPage; component: Type<unknown> }>('FIRST_PAGE');
