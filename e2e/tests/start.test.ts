@@ -149,6 +149,55 @@ test.describe('stored shop', () => {
   }
 });
 
+/** Family, size and weight of every text on the screen, in the toolkit's shadow roots too. */
+function fontsOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fonts = new Set<string>();
+    const walk = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+        if (node instanceof Element && node.shadowRoot) walk(node.shadowRoot);
+        const el = node.parentElement;
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim() || !el) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > innerHeight || el.closest('.font-warm-up')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility !== 'hidden') fonts.add(`${style.fontFamily} ${style.fontSize} ${style.fontWeight}`);
+      }
+    };
+    walk(document.body);
+    return [...fonts];
+  });
+}
+
+// The start page lays out a word in each font of the first screens while the app's code loads.
+for (const [first, stored] of [
+  ['intro', false],
+  ['page-home', true],
+] as const) {
+  test(`each font of the ${first === 'intro' ? 'intro' : 'shop home'}'s first screen is set up by the start page, unseen and unread`, async ({
+    page,
+  }) => {
+    if (stored) await seedStore(page, { selectedShop: JSON.stringify(SHOP) });
+    await page.goto('/');
+    await expect(page.locator(first)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const warmUp = page.locator('.font-warm-up');
+    await expect(warmUp).toBeHidden();
+    await expect(warmUp).toHaveAttribute('aria-hidden', 'true');
+    expect(await warmUp.evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
+    const warmed = await warmUp.locator('span').evaluateAll((spans) =>
+      spans.map((s) => {
+        const style = getComputedStyle(s);
+        return `${style.fontFamily} ${style.fontSize} ${style.fontWeight}`;
+      }),
+    );
+    const shown = await fontsOnScreen(page);
+    expect(shown.length).toBeGreaterThan(2);
+    expect(shown.filter((font) => !warmed.includes(font))).toEqual([]);
+  });
+}
+
 test('the backend address comes from config.json', async ({ page, watch, baseURL }) => {
   const backend = `${baseURL}marker/`;
   await page.route('**/config.json', (route) =>
