@@ -210,11 +210,13 @@ async function openGroup(page: Page): Promise<Locator> {
 
 // ------------------------------------------------------------------ the run
 
+// Each check holds once its page's first screen is laid out (it reads a size or the rendered
+// text), so each figure includes that page's first style and layout pass.
 const INTRO_READY = `!!document.querySelector('intro') && [...document.querySelectorAll('intro ion-button')].some((b) => b.textContent.includes('Set delivery location') && b.getBoundingClientRect().height > 0) && [...document.querySelectorAll('intro img')].some((i) => i.complete && i.naturalWidth > 0)`;
 const HOME_READY = `!!document.querySelector('page-home') && document.querySelectorAll('page-home .category img, page-home [class*=category] img').length > 0 && [...document.querySelectorAll('page-home .category img, page-home [class*=category] img')].every((i) => i.complete && i.naturalWidth > 0) && document.body.innerText.includes('Fruits & Vegetables')`;
 // The products page's badge reads 1 and its cart bar "1 Item(s)".
 const ADDED = `[...document.querySelectorAll('page-product-category .cart-count')].some((e) => e.textContent.trim() === '1') && [...document.querySelectorAll('page-product-category app-cart-bar')].some((b) => b.textContent.includes('1 Item(s)'))`;
-const FLOOR_READY = `document.querySelectorAll('.floor-list ion-item').length === 12 && !!document.querySelector('.floor-list ion-button')?.shadowRoot`;
+const FLOOR_READY = `document.querySelectorAll('.floor-list ion-item').length === 12 && !!document.querySelector('.floor-list ion-button')?.shadowRoot && document.querySelector('.floor-list ion-button').getBoundingClientRect().height > 0`;
 
 async function main() {
   const executablePath = lookUpChromium();
