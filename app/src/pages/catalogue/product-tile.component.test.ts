@@ -106,6 +106,27 @@ describe('ProductTileComponent', () => {
     el.remove();
   });
 
+  it('ADD and the quantity are one set of elements shown by turn: the first entry creates none', () => {
+    const { el, fixture } = render(record(), { 11: 0, 12: 0 });
+    const control = el.querySelector('app-quantity-control')!;
+    const shown = () =>
+      ['button.minus', '.qty', '.add-label', '.plus-icon'].filter((s) => !(control.querySelector(s) as HTMLElement).hidden);
+    const elements = [...control.querySelectorAll('*')];
+    expect(shown()).toEqual(['.add-label']);
+    expect(control.textContent!.replace(/\s+/g, ' ')).toContain('ADD');
+
+    fixture.componentRef.setInput('inCart', 2);
+    fixture.detectChanges();
+    expect(shown()).toEqual(['button.minus', '.qty', '.plus-icon']);
+    expect(control.querySelector('.qty')!.textContent).toBe('2');
+    expect([...control.querySelectorAll('*')]).toEqual(elements);
+
+    fixture.componentRef.setInput('inCart', 0);
+    fixture.detectChanges();
+    expect(shown()).toEqual(['.add-label']);
+    expect([...control.querySelectorAll('*')]).toEqual(elements);
+  });
+
   it('minus and plus with the quantity; the size options read size, blank, unit', () => {
     const { el, events } = render(record(), { 11: 3, 12: 0 });
     expect(el.querySelector('.qty')!.textContent).toBe('3');

@@ -8,8 +8,9 @@ import { QuantityView, quantityView } from './tile-logic';
  * never reaches the row around it. When a tap turns "ADD" into the quantity
  * (or back), the focus moves to the control that took its place, and each
  * change of the quantity is announced politely. Its three icons are drawn in
- * place: a tap that turns "ADD" into the quantity then creates no icon
- * components of its own.
+ * place, and "ADD" and the quantity are made together and shown by turn (the
+ * `hidden` attribute): a tap that turns one into the other creates no element,
+ * which on a slow phone was a good part of that tap's work.
  */
 @Component({
   selector: 'app-quantity-control',
