@@ -100,4 +100,17 @@ describe('DetailsPage screen', () => {
     expect(el.textContent).toContain('Out of Stock');
     expect(el.querySelector('ion-select')).not.toBeNull();
   });
+
+  it('a tap on "ADD" shows the quantity, the badge and the bar within the tap, with no later pass', async () => {
+    const { fixture, el } = render({ offer_percentage: 0 });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    (el.querySelector('app-quantity-control button.add') as HTMLElement).click();
+    expect(el.querySelector('app-quantity-control .qty')!.textContent).toBe('1');
+    expect(el.querySelector('.cart-count')!.textContent!.trim()).toBe('1');
+    expect(el.querySelector('app-cart-bar')!.textContent).toContain('1 Item(s)');
+    (el.querySelector('app-quantity-control button.minus') as HTMLElement).click();
+    expect(el.querySelector('app-quantity-control .qty')!.hasAttribute('hidden')).toBe(true);
+    expect(el.querySelector('.cart-count')!.textContent!.trim()).toBe('0');
+  });
 });

@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +58,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly cart = inject(CartService);
   private readonly nav = inject(Nav);
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
   readonly settings = inject(Settings);
   get placeholder(): string {
     return PLACEHOLDER_PICTURE;
@@ -129,16 +140,20 @@ export class DetailsPage implements OnInit, OnDestroy {
     this.getCartItemCount(this.selectedItem.product_final_id);
   }
 
+  /** The badge, the bar and the quantity show the new cart before the next frame (the control's tap comes outside the zone). */
   addToCart(ev?: Event): void {
     ev?.stopPropagation();
     if (!this.selectedItem) return;
     this.cart.addToCart(this.selectedItem).catch((err) => console.log('addToCart failed', err));
+    this.changes?.detectChanges();
   }
 
+  /** Shown at once like `addToCart`. */
   deleteFromCart(ev?: Event): void {
     ev?.stopPropagation();
     if (!this.selectedItem) return;
     this.cart.deleteFromCart(this.selectedItem).catch((err) => console.log('deleteFromCart failed', err));
+    this.changes?.detectChanges();
   }
 
   imageClick(index: number, product: ProductDetails): void {

@@ -1,4 +1,4 @@
-import { AfterViewChecked, Component, DoCheck, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
+import { AfterViewChecked, Component, DoCheck, ElementRef, EventEmitter, Input, NgZone, Output, inject } from '@angular/core';
 import { ProductRecord } from './product';
 import { QuantityView, quantityView } from './tile-logic';
 
@@ -36,10 +36,17 @@ export class QuantityControlComponent implements DoCheck, AfterViewChecked {
   private lastSize: unknown = undefined;
 
   constructor() {
-    // Once the focus has gone elsewhere, a later change does not pull it back.
-    this.host.nativeElement.addEventListener('focusout', (ev: FocusEvent) => {
-      const next = ev.relatedTarget;
-      if (next instanceof Node && !this.host.nativeElement.contains(next)) this.focusFrom = null;
+    const host = this.host.nativeElement;
+    // The control's own listeners stay out of the framework's zone, so a tap here schedules no
+    // pass over the whole app. A page showing the control brings its own view up to date when
+    // it takes the change (`add` / `remove`), within the tap.
+    inject(NgZone).runOutsideAngular(() => {
+      host.addEventListener('click', (ev) => this.tapped(ev));
+      // Once the focus has gone elsewhere, a later change does not pull it back.
+      host.addEventListener('focusout', (ev: FocusEvent) => {
+        const next = ev.relatedTarget;
+        if (next instanceof Node && !host.contains(next)) this.focusFrom = null;
+      });
     });
   }
 
@@ -77,6 +84,14 @@ export class QuantityControlComponent implements DoCheck, AfterViewChecked {
     // "ADD" becoming plus keeps the focus on its button; focusing again would only cost a style pass.
     // The new control sits where the tapped one was, so nothing needs scrolling into view.
     if (control && control !== control.ownerDocument.activeElement) control.focus({ preventScroll: true });
+  }
+
+  /** A tap on minus, or on "ADD" / plus; taps elsewhere on the control go on to the row around it. */
+  private tapped(ev: Event): void {
+    const button = ev.target instanceof Element ? ev.target.closest('button') : null;
+    if (!button || !this.host.nativeElement.contains(button)) return;
+    if (button.classList.contains('minus')) this.onRemove(ev);
+    else this.onAdd(ev);
   }
 
   onAdd(ev: Event): void {
