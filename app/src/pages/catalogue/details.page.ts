@@ -1,14 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  Input,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +17,7 @@ import { isTrue } from '../../backend/truth';
 import { CartBadgeComponent } from '../../shared/cart-badge.component';
 import { CartBarComponent } from '../../shared/cart-bar.component';
 import { CarouselElement, startCarousel } from '../../shared/carousel';
+import { ShownView } from '../../shared/shown-view';
 import { CART_UPDATED, CartService } from '../cart/cart.service';
 import type { ProductDetails } from './catalogue-records';
 import { CartItem, PLACEHOLDER_PICTURE, ProductRecord } from './product';
@@ -58,7 +49,7 @@ export class DetailsPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly cart = inject(CartService);
   private readonly nav = inject(Nav);
-  private readonly changes = inject(ChangeDetectorRef, { optional: true });
+  private readonly view = new ShownView();
   readonly settings = inject(Settings);
   get placeholder(): string {
     return PLACEHOLDER_PICTURE;
@@ -145,7 +136,7 @@ export class DetailsPage implements OnInit, OnDestroy {
     ev?.stopPropagation();
     if (!this.selectedItem) return;
     this.cart.addToCart(this.selectedItem).catch((err) => console.log('addToCart failed', err));
-    this.changes?.detectChanges();
+    this.view.renderNow();
   }
 
   /** Shown at once like `addToCart`. */
@@ -153,7 +144,7 @@ export class DetailsPage implements OnInit, OnDestroy {
     ev?.stopPropagation();
     if (!this.selectedItem) return;
     this.cart.deleteFromCart(this.selectedItem).catch((err) => console.log('deleteFromCart failed', err));
-    this.changes?.detectChanges();
+    this.view.renderNow();
   }
 
   imageClick(index: number, product: ProductDetails): void {

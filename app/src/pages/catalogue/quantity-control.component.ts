@@ -4,8 +4,8 @@ import { QuantityView, quantityView } from './tile-logic';
 
 /**
  * "Out of Stock", or "ADD" +, or minus / quantity / plus, by the shown size's
- * stock state and cart quantity. Every tap here stops at the control, so it
- * never reaches the row around it. When a tap turns "ADD" into the quantity
+ * stock state and cart quantity. A tap on its buttons stops at the control, so
+ * it never reaches the row around it. When a tap turns "ADD" into the quantity
  * (or back), the focus moves to the control that took its place, and each
  * change of the quantity is announced politely. Its three icons are drawn in
  * place, and "ADD" and the quantity are made together and shown by turn (the
@@ -94,13 +94,13 @@ export class QuantityControlComponent implements DoCheck, AfterViewChecked {
     else this.onAdd(ev);
   }
 
-  onAdd(ev: Event): void {
+  private onAdd(ev: Event): void {
     ev.stopPropagation();
     this.focusFrom = this.view.kind;
     this.add.emit(this.record);
   }
 
-  onRemove(ev: Event): void {
+  private onRemove(ev: Event): void {
     ev.stopPropagation();
     this.focusFrom = this.view.kind;
     this.remove.emit(this.record);
